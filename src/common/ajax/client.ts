@@ -1,0 +1,142 @@
+import type { SystemInfo } from '@/platform/types'
+import { joinUrl, send, withQuery, type Params, type Timers, type TransportRequest } from './transport'
+
+export const REQUEST_TIMEOUT = 15000
+export const UPLOAD_TIMEOUT = 60000
+/** Code of a refusal that asks the user to recharge first. */
+export const CODE_RECHARGE = 1444
+export const RECHARGE_DELAY = 1000
+
+export interface GetRequest {
+  url: string
+  params?: Params
+}
+
+export interface PostRequest extends GetRequest {
+  data?: Record<string, unknown> | unknown[]
+}
+
+/** What `upload` yields when the transfer did not give a stored name. */
+export interface UploadFailure {
+  errMsg: string
+}
+
+/** A failed request; everything the user needs to know has already been shown. */
+export class RequestFailed extends Error {
+  constructor() {
+    super('request failed')
+    this.name = 'RequestFailed'
+  }
+}
+
+/** The service-wide outcomes, wired to the screen in one place. */
+export interface Outcomes {
+  refused(message: string): void
+  mustRecharge(): void
+  signedOut(): void
+  transportFailed(message: string): void
+}
+
+export interface ApiDeps {
+  baseUrl: string
+  system: SystemInfo
+  locale: () => string
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void }
+  fetch: typeof fetch
+  timers: Timers
+  upload(options: { url: string; filePath: string; name: string; timeout: number }): Promise<{ data: string }>
+  outcomes: Outcomes
+}
+
+interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number'
+}
+
+/** The token of the stored user record, or '' when signed out. */
+export function storedToken(storage: { get(key: string): unknown }): string {
+  const user = storage.get('userInfo')
+  const token = typeof user === 'object' && user !== null ? (user as { token?: unknown }).token : undefined
+  return typeof token === 'string' ? token : ''
+}
+
+export function createApi(deps: ApiDeps) {
+  // Fixed for the life of the client: a change of locale reaches the service after the restart.
+  const deviceHeaders: Record<string, string> = {
+    'os-type': deps.system.osName,
+    'os-version': deps.system.osVersion,
+    brand: deps.system.brand,
+    model: deps.system.model,
+    'device-id': deps.system.deviceId,
+    'Accept-Language': deps.locale() || 'en',
+  }
+
+  function headers(): Record<string, string> {
+    const token = storedToken(deps.storage)
+    const version = deps.storage.get('app-version')
+    return {
+      ...deviceHeaders,
+      ...(token ? { token } : {}),
+      'app-version': typeof version === 'string' ? version : '',
+    }
+  }
+
+  async function request<T>(method: 'GET' | 'POST', { url, params, data }: PostRequest): Promise<T> {
+    const outgoing: TransportRequest = {
+      method,
+      url: withQuery(joinUrl(deps.baseUrl, url), params),
+      headers: headers(),
+      body: method === 'POST' && data !== undefined ? JSON.stringify(data) : undefined,
+      timeout: REQUEST_TIMEOUT,
+    }
+    const result = await send(outgoing, deps.fetch, deps.timers)
+    if (result.ok) {
+      if (!isEnvelope(result.body)) {
+        deps.outcomes.transportFailed('The service sent a reply that could not be read. Please try again later.')
+        throw new RequestFailed()
+      }
+      const { code, msg, data: payload } = result.body
+      if (code === 0) return payload as T
+      deps.outcomes.refused(typeof msg === 'string' ? msg : '')
+      if (code === CODE_RECHARGE) deps.timers.setTimeout(() => deps.outcomes.mustRecharge(), RECHARGE_DELAY)
+      throw new RequestFailed()
+    }
+    if (result.kind === 'status' && result.status === 401) {
+      deps.storage.set('userInfo', '')
+      deps.outcomes.signedOut()
+    } else {
+      deps.outcomes.transportFailed(result.message)
+    }
+    throw new RequestFailed()
+  }
+
+  return {
+    get: <T = unknown>(req: GetRequest) => request<T>('GET', req),
+    post: <T = unknown>(req: PostRequest) => request<T>('POST', req),
+    /** Sends one local file; yields the name the service stored it under, or an upload failure. */
+    async upload(filePath: string): Promise<string | UploadFailure> {
+      let text: string
+      try {
+        ;({ data: text } = await deps.upload({ url: joinUrl(deps.baseUrl, 'upload/file'), filePath, name: 'file', timeout: UPLOAD_TIMEOUT }))
+      } catch (error) {
+        const errMsg = (error as Partial<UploadFailure> | null)?.errMsg
+        return { errMsg: typeof errMsg === 'string' ? errMsg : 'uploadFile:fail' }
+      }
+      try {
+        const body = JSON.parse(text) as unknown
+        const name = isEnvelope(body) && body.code === 0 ? (body.data as { name?: unknown } | null)?.name : undefined
+        if (typeof name === 'string' && name) return name
+        return { errMsg: isEnvelope(body) && body.msg ? String(body.msg) : 'uploadFile:fail unexpected reply' }
+      } catch {
+        return { errMsg: 'uploadFile:fail unreadable reply' }
+      }
+    },
+  }
+}
+
+export type Api = ReturnType<typeof createApi>

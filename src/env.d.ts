@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  /** Base URL of the service's JSON API, ending with "/". */
+  readonly VITE_API_URL?: string
+  /** Address of the live channel (ws:// or wss://, path /wss). */
+  readonly VITE_WS_URL?: string
+  /** Developer key of the attribution SDK (22 letters and digits). */
+  readonly VITE_AF_DEV_KEY?: string
+  readonly VITE_CONTACT_WHATSAPP?: string
+  readonly VITE_CONTACT_FACEBOOK?: string
+  readonly VITE_CONTACT_PHONE?: string
+  readonly VITE_CONTACT_EMAIL?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import './styles/base.css'
+import { declareDevanagariFaces, loadTextFonts } from '@/common/fonts'
+import { live } from '@/common/websocket'
+import { setupLocale } from '@/locale'
+import { appEvents } from '@/platform'
+import { startPages } from '@/platform/start'
+import { ENTRY_PAGE, pageRoutes, tabItems } from '@/pages'
+import App from './App.vue'
+import { applyControlTexts, launch } from './startup'
+
+async function start() {
+  await setupLocale()
+  applyControlTexts()
+  declareDevanagariFaces()
+  live.attach(appEvents)
+  launch()
+  createApp(App).mount('#app')
+  startPages({ routes: pageRoutes, tabs: tabItems, entry: `/${ENTRY_PAGE}`, onOpened: loadTextFonts })
+}
+
+void start()

@@ -1,0 +1,84 @@
+import type { Component } from 'vue'
+import type { PageRoute, PageSettings } from '@/platform'
+import type { TabItem } from '@/platform/tabbar'
+import tbAccount from '@/static/icons/tb-account.svg'
+import tbAccountSelected from '@/static/icons/tb-account-selected.svg'
+import tbHome from '@/static/icons/tb-home.svg'
+import tbHomeSelected from '@/static/icons/tb-home-selected.svg'
+import tbRank from '@/static/icons/tb-rank.svg'
+import tbRankSelected from '@/static/icons/tb-rank-selected.svg'
+import tbShare from '@/static/icons/tb-share.svg'
+import tbShareSelected from '@/static/icons/tb-share-selected.svg'
+
+export const ENTRY_PAGE = 'pages/splash/splash'
+export const HOME_PAGE = 'pages/index/home'
+
+const std = (path: string, title = ''): PageSettings => ({ path, title, titleBar: 'standard' })
+const floating = (path: string, extra: Partial<PageSettings> = {}): PageSettings => ({ path, title: '', titleBar: 'floating', ...extra })
+const bare = (path: string, extra: Partial<PageSettings> = {}): PageSettings => ({ path, title: '', titleBar: 'none', ...extra })
+
+/** Every page of the app with its window settings. Titles are fixed English texts. */
+export const pageSettings: PageSettings[] = [
+  bare('pages/splash/splash', { backExits: true }),
+  bare('pages/login/login', { keyboardResizes: true }),
+  { ...std('pages/login/forgot-password', 'Forgot Password'), keyboardResizes: true },
+  { ...std('pages/login/register', 'Sign Up'), keyboardResizes: true },
+  bare('pages/index/home', { title: 'ZOLVA', tab: 1, backExits: true }),
+  bare('pages/index/share', { title: 'ZOLVA', tab: 3, backExits: true }),
+  bare('pages/index/account', { title: 'ZOLVA', tab: 4, backExits: true }),
+  std('pages/orders/orders', 'Orders'),
+  std('pages/other/help', 'Help'),
+  std('pages/recharge/recharge', 'Recharge'),
+  std('pages/recharge/status', 'Recharge'),
+  std('pages/product/detail'),
+  std('pages/product/status'),
+  std('pages/draw/confirm-detail', 'Confirm Detail'),
+  std('pages/draw/view-detail', 'View Detail'),
+  std('pages/draw/confirm-successful', 'Confirm Successful'),
+  std('pages/draw/detail', 'Detail'),
+  bare('pages/finance/finance', { title: 'Finance' }),
+  bare('pages/finance/detail'),
+  std('pages/finance/status'),
+  std('pages/finance/finance-view-detail', 'Finance Details'),
+  std('pages/share/my-share', 'My Share'),
+  std('pages/other/fund-record', 'Fund Record'),
+  std('pages/other/contact-us', 'Contact Us'),
+  std('pages/other/about-us', 'About Us'),
+  bare('pages/withdraw/withdraw', { title: 'Withdraw' }),
+  std('pages/withdraw/add-bank', 'Add Withdraw Account'),
+  std('pages/withdraw/record', 'Withdraw Record'),
+  std('pages/withdraw/status', 'Withdraw'),
+  std('pages/setting/setting', 'Setting'),
+  std('pages/setting/address', 'Address'),
+  std('pages/setting/add-address', 'Address'),
+  std('pages/setting/bank-account', 'Withdraw Account'),
+  bare('pages/finance/record'),
+  bare('pages/other/my-team', { reachBottomDistance: 0 }),
+  { path: 'pages/other/invite-friend', title: '', titleBar: 'custom' },
+  std('pages/share/edit-share', 'Edit Share'),
+  std('pages/setting/update-username/update-username', 'Update Name'),
+  std('pages/other/customer-support', 'Contact Us'),
+  std('pages/other/rules', 'Rules'),
+  std('pages/other/terms', 'User agreement'),
+  floating('pages/lucky/lucky', { pullDownRefresh: true }),
+  floating('pages/lucky/preview'),
+  floating('pages/lucky/list'),
+  floating('pages/ranking/ranking', { tab: 2, backExits: true }),
+  floating('pages/lucky/detail'),
+  floating('pages/lucky/total'),
+]
+
+export const tabItems: TabItem[] = [
+  { path: 'pages/index/home', text: 'index.home', icon: tbHome, selectedIcon: tbHomeSelected },
+  { path: 'pages/ranking/ranking', text: 'index.ranking', icon: tbRank, selectedIcon: tbRankSelected },
+  { path: 'pages/index/share', text: 'index.share', icon: tbShare, selectedIcon: tbShareSelected },
+  { path: 'pages/index/account', text: 'index.account', icon: tbAccount, selectedIcon: tbAccountSelected },
+]
+
+// A page's screen lives at its path; a page whose file does not exist yet is not built.
+const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+export const pageRoutes: PageRoute[] = pageSettings.map((settings) => ({
+  ...settings,
+  load: screens[`./${settings.path}.vue`],
+}))

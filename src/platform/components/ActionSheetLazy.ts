@@ -1,0 +1,5 @@
+import { ActionSheet } from 'vant'
+import 'vant/es/loading/index.css'
+import 'vant/es/action-sheet/index.css'
+
+export default ActionSheet

@@ -1,0 +1,5 @@
+import { PullRefresh } from 'vant'
+import 'vant/es/loading/index.css'
+import 'vant/es/pull-refresh/index.css'
+
+export default PullRefresh

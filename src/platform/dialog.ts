@@ -1,0 +1,25 @@
+import { showDialog } from 'vant'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import { t } from '@/locale'
+import type { ModalOptions } from './feedback'
+
+export async function openDialog({ title, content, confirmText, cancelText, showCancel = false }: ModalOptions): Promise<boolean> {
+  try {
+    await showDialog({
+      title,
+      message: content,
+      confirmButtonText: confirmText ?? t('platform.modal.confirm'),
+      cancelButtonText: cancelText ?? t('platform.modal.cancel'),
+      showCancelButton: showCancel,
+      confirmButtonColor: 'var(--z-accent)',
+      closeOnPopstate: false,
+      className: 'z-dialog',
+    })
+    return true
+  } catch {
+    return false
+  }
+}

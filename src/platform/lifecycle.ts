@@ -1,0 +1,41 @@
+import { inject, provide, type InjectionKey } from 'vue'
+import type { PageEntry, PageHooks, PageQuery } from './page-types'
+
+const PAGE: InjectionKey<PageEntry> = Symbol('page')
+
+export function providePage(entry: PageEntry) {
+  provide(PAGE, entry)
+}
+
+/** The page this component belongs to. */
+export function usePage(): PageEntry {
+  const entry = inject(PAGE, null)
+  if (!entry) throw new Error('page lifecycle hooks need a component inside a page')
+  return entry
+}
+
+function hook<K extends keyof PageHooks>(kind: K) {
+  return (fn: PageHooks[K][number]) => {
+    ;(usePage().hooks[kind] as PageHooks[K][number][]).push(fn)
+  }
+}
+
+/** The page was opened; receives its decoded query. Runs before the first onShow. */
+export const onLoad: (fn: (query: PageQuery) => void) => void = hook('load')
+/** The page came on screen (opened, uncovered, or the app returned to the foreground). */
+export const onShow: (fn: () => void) => void = hook('show')
+/** The page went off screen without closing. */
+export const onHide: (fn: () => void) => void = hook('hide')
+/** The page closed. */
+export const onUnload: (fn: () => void) => void = hook('unload')
+/** The user scrolled to within the page's reach-bottom distance of the end. */
+export const onReachBottom: (fn: () => void) => void = hook('reachBottom')
+/** The user pulled the page down to refresh (only pages whose settings turn it on). */
+export const onPullDownRefresh: (fn: () => void) => void = hook('pullDownRefresh')
+export const onPageScroll: (fn: (event: { scrollTop: number }) => void) => void = hook('pageScroll')
+
+/** Ends the pull-down refresh animation of the calling page. */
+export function usePullDownRefresh() {
+  const entry = usePage()
+  return { stop: () => entry.controls.stopPullDownRefresh() }
+}

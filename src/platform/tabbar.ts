@@ -1,0 +1,24 @@
+import { reactive } from 'vue'
+
+export interface TabItem {
+  /** Tab page path without a leading slash. */
+  path: string
+  /** Catalogue key of the tab's text. */
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const tabBar = reactive({ hidden: false, items: [] as TabItem[] })
+
+export function installTabBar(items: TabItem[]) {
+  tabBar.items = items
+}
+
+export function hideTabBar() {
+  tabBar.hidden = true
+}
+
+export function showTabBar() {
+  tabBar.hidden = false
+}

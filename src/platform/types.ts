@@ -1,0 +1,93 @@
+/** Synchronous key-value storage kept across restarts; a key never written reads as ''. */
+export interface StorageService {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface SystemInfo {
+  /** 'android', 'ios' or another lower-case OS name. */
+  osName: string
+  /** OS name and version, e.g. 'android 13'. */
+  osVersion: string
+  brand: string
+  model: string
+  deviceId: string
+  windowWidth: number
+}
+
+export interface RuntimeService {
+  /** The app's version name as the build reports it. */
+  versionName(): Promise<string>
+  /** The app locale chosen last, or '' when none was ever chosen. */
+  getLocale(): string
+  /** Keeps the app locale across restarts. */
+  setLocale(code: string): void
+  /** Runs start-up again from the entry page. */
+  restart(): void
+  /** Closes the app (in a browser: leaves it). */
+  exit(): void
+  /** Hands a URL to the system's URL opener. */
+  openURL(url: string): void
+  setClipboard(text: string): Promise<void>
+  /** Loads a packaged font file under a family name, for the characters of `unicodeRange` (all when absent). */
+  loadFontFace(family: string, source: string, unicodeRange?: string): Promise<void>
+  /** Declares a font face that is fetched only once text in its range is shown. */
+  addFontFace(family: string, source: string, unicodeRange: string): void
+  /** Tells when the app goes to the background (false) and comes back (true). */
+  onForegroundChange(listener: (foreground: boolean) => void): void
+  /** Where the app itself was loaded from (scheme and host), for settings derived from it. */
+  origin(): string
+}
+
+export interface PushPayload {
+  [field: string]: unknown
+}
+
+export interface PushService {
+  /** This installation's client id, read synchronously; '' when the push service has none. */
+  clientId(): string
+  onReceive(listener: (payload: PushPayload) => void): void
+  onTap(listener: () => void): void
+  clearNotifications(): void
+}
+
+export interface AttributionResult {
+  [field: string]: unknown
+}
+
+export interface AttributionService {
+  onAppOpenAttribution(options: Record<string, unknown>, listener: (result: AttributionResult) => void): void
+  registerDeepLink(options: Record<string, unknown>, listener: (result: AttributionResult) => void): void
+  initSdk(options: { devKey: string; isDebug: boolean }, listener: (result: AttributionResult) => void): void
+  getAppsFlyerUID(listener: (result: { code: number; uid?: string }) => void): void
+  getGaid(listener: (result: { code: number; gaid?: string }) => void): void
+  logEvent(name: string, values: Record<string, unknown>, listener?: (result: AttributionResult) => void): void
+}
+
+export interface UploadResult {
+  statusCode: number
+  data: string
+}
+
+export interface TransferService {
+  /** Multipart POST of one local file; rejects with { errMsg } when the transfer fails. */
+  upload(options: { url: string; filePath: string; name: string; timeout: number }): Promise<UploadResult>
+}
+
+/** The part of a WebSocket connection the app uses. */
+export interface SocketLike {
+  send(text: string): void
+  addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: { data?: unknown }) => void): void
+}
+
+export interface Device {
+  /** Opens a WebSocket connection. */
+  connectSocket(url: string): SocketLike
+  storage: StorageService
+  system: SystemInfo
+  runtime: RuntimeService
+  push: PushService
+  attribution: AttributionService
+  transfer: TransferService
+}

@@ -1,0 +1,57 @@
+import { Locale } from 'vant'
+import { config } from '@/config'
+import { pushTarget, PUSH_TAP_DELAY } from '@/common/push'
+import { t } from '@/locale'
+import { appEvents, appForeground, device, navigateTo, setStorageSync, switchTab } from '@/platform'
+import { HOME_PAGE } from '@/pages'
+
+/** Vant's own controls take their texts from the platform texts of the current locale. */
+export function applyControlTexts() {
+  Locale.use('app', {
+    cancel: t('platform.modal.cancel'),
+    confirm: t('platform.modal.confirm'),
+    loading: t('platform.auth.loading'),
+    vanPullRefresh: { pulling: 'Pull to refresh...', loosing: 'Release to refresh...' },
+  })
+}
+
+function setUpAttribution() {
+  const { attribution } = device
+  attribution.onAppOpenAttribution({}, (result) => console.debug('[af] app open attribution', result))
+  attribution.registerDeepLink({}, (result) => console.debug('[af] deep link', result))
+  attribution.initSdk({ devKey: config.attributionDevKey, isDebug: false }, (result) => {
+    const inner = (result?.data as { data?: { af_status?: unknown } } | undefined)?.data
+    const status = inner?.af_status
+    setStorageSync('channel', status === undefined || status === null ? '' : String(status))
+  })
+}
+
+function setUpPush() {
+  const { push } = device
+  const id = push.clientId()
+  if (typeof id === 'string' && id.length === 32) setStorageSync('clientid', id)
+  let target = ''
+  push.onReceive((payload) => {
+    target = pushTarget(payload)
+  })
+  push.onTap(() => {
+    push.clearNotifications()
+    setTimeout(() => {
+      if (target === '/') switchTab(`/${HOME_PAGE}`)
+      else if (target) navigateTo(target)
+    }, PUSH_TAP_DELAY)
+  })
+}
+
+/** Launch: attribution, the launch event, push; then the first foreground. */
+export function launch() {
+  setUpAttribution()
+  appEvents.emit('launch')
+  setUpPush()
+  appEvents.emit('foreground')
+  device.runtime.onForegroundChange((foreground) => {
+    if (foreground === appForeground.value) return
+    appForeground.value = foreground
+    appEvents.emit(foreground ? 'foreground' : 'background')
+  })
+}

@@ -1,0 +1,59 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+// Layout units: 750rpx is the screen (app frame) width. Styles write `24rpx`; this turns it into
+// `calc(24 * var(--rpx))`, with --rpx set once on :root, so every size scales with one variable.
+const rpx = {
+  postcssPlugin: 'zolva-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+    }
+  },
+}
+
+// Keep Vant's icon font (25 KB of base64) out of every bundle: widgets use our own SVG icons.
+function noVantIconFont(): Plugin {
+  return {
+    name: 'zolva-no-vant-icon-font',
+    enforce: 'pre',
+    resolveId(source) {
+      if (/vant\/(es|lib)\/icon\/(index\.css|style)/.test(source)) return '\0empty.css'
+      return null
+    },
+    load(id) {
+      return id === '\0empty.css' ? '' : null
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), noVantIconFont()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component here uses the Composition API; dropping the Options API saves bytes on the first screen.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx] } },
+  build: {
+    target: ['es2020', 'chrome80', 'safari14'],
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+    assetsInlineLimit: 2048,
+    reportCompressedSize: false,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/snapshots': 'http://127.0.0.1:8080',
+      '/wss': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
+})
