@@ -60,9 +60,10 @@ export function createLiveChannel(deps: LiveChannelDeps) {
 
   function receive(data: unknown) {
     try {
-      msg.value = JSON.parse(String(data)) as unknown
+      const next = JSON.parse(String(data)) as unknown
       // Observers hear every message, even one equal to the last.
-      triggerRef(msg)
+      if (Object.is(next, msg.value)) triggerRef(msg)
+      else msg.value = next
     } catch {
       log('[live] ignored a message that is not JSON')
     }

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import en from '@/locale/en'
+import hi from '@/locale/in'
+import { getLocale, setupLocale, t } from '@/locale'
+
+afterEach(() => setupLocale('en'))
+
+describe('lookup', () => {
+  it('reads the current locale, falls back to English, and passes other texts through', async () => {
+    await setupLocale('in')
+    expect(getLocale()).toBe('in')
+    expect(t('index.home')).toBe(hi['index.home'])
+    expect(t('Sorry, this item is sold out')).toBe('Sorry, this item is sold out')
+    await setupLocale('fr')
+    expect(t('index.home')).toBe('Home')
+  })
+
+  it('keeps the blanks and line breaks that screens join values to', () => {
+    expect(t('product.pending.drawin')).toBe('lead over ')
+    expect(t('invite.buyin.finance')).toBe('  buy finance')
+    expect(t('Earn')).toBe(' earn')
+    expect(t('home.invite.desc')).toBe('Invite to \n earn money')
+    expect(t('toast.modify.success')).toBe(t('toast.copy.success'))
+  })
+})
+
+describe('tables', () => {
+  it('have the same keys, with the same outer blanks and line breaks', () => {
+    expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort())
+    const shape = (text: string) => [/^\s*/.exec(text)![0], /\s*$/.exec(text)![0], text.split('\n').length]
+    const differ = Object.keys(en).filter((key) => JSON.stringify(shape(en[key as keyof typeof en])) !== JSON.stringify(shape(hi[key as keyof typeof en])))
+    expect(differ).toEqual([])
+  })
+
+  it('translate everything but the brand-like texts and the platform texts', () => {
+    const same = Object.keys(en).filter((key) => en[key as keyof typeof en] === hi[key as keyof typeof en])
+    const expected = ['app.name', 'app.version', 'app.currency', 'app.area', 'whatsApp', 'facebook', 'telegram', 'vs']
+    expect(same.filter((key) => !key.startsWith('platform.')).sort()).toEqual(expected.sort())
+    expect(Object.keys(en).filter((key) => key.startsWith('platform.')).every((key) => same.includes(key))).toBe(true)
+  })
+})

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { handleBackPress, EXIT_PRESS_WINDOW } from '@/platform/back'
+import { appEvents } from '@/platform/events'
+import * as feedback from '@/platform/feedback'
+import {
+  installPages,
+  navigateBack,
+  navigateTo,
+  pageStack,
+  parsePageUrl,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  tabPages,
+  topPage,
+} from '@/platform/navigation'
+import type { PageRoute } from '@/platform/page-types'
+
+const screen = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+const route = (path: string, extra: Partial<PageRoute> = {}): PageRoute => ({ path, title: '', titleBar: 'standard', load: screen, ...extra })
+
+const paths = () => pageStack.map((entry) => entry.route.path)
+
+beforeEach(() => {
+  installPages([
+    route('pages/index/home', { tab: 1, backExits: true }),
+    route('pages/index/account', { tab: 4, backExits: true }),
+    route('pages/orders/orders'),
+    route('pages/product/detail'),
+    route('pages/login/login'),
+    route('pages/recharge/recharge', { load: undefined }),
+  ])
+  reLaunch('/pages/index/home')
+})
+
+describe('page stack', () => {
+  it('opens, replaces and closes pages above the tabs', () => {
+    expect(navigateTo('/pages/orders/orders')).toBe(true)
+    expect(navigateTo('pages/product/detail?id=5&navData=%7B%22id%22%3A5%7D')).toBe(true)
+    expect(topPage.value?.query).toEqual({ id: '5', navData: '{"id":5}' })
+    expect(redirectTo('/pages/login/login')).toBe(true)
+    expect(paths()).toEqual(['pages/index/home', 'pages/orders/orders', 'pages/login/login'])
+    expect(navigateBack(5)).toBe(true)
+    expect(paths()).toEqual(['pages/index/home'])
+    expect(navigateBack()).toBe(false)
+  })
+
+  it('keeps tab pages mounted across tab switches and drops pages above them', () => {
+    const home = topPage.value
+    navigateTo('/pages/orders/orders')
+    switchTab('/pages/index/account')
+    expect(paths()).toEqual(['pages/index/account'])
+    switchTab('/pages/index/home')
+    expect(topPage.value).toBe(home)
+    expect(tabPages.map((entry) => entry.route.path)).toEqual(['pages/index/home', 'pages/index/account'])
+    reLaunch('/pages/login/login')
+    expect(tabPages).toHaveLength(0)
+  })
+
+  it.each([
+    ['an unknown path', () => navigateTo('/pages/nowhere/page')],
+    ['a page whose screen is not built', () => navigateTo('/pages/recharge/recharge')],
+    ['a tab page opened on top', () => navigateTo('/pages/index/account')],
+    ['a non-tab page as a tab', () => switchTab('/pages/orders/orders')],
+  ])('refuses and logs %s', (_name, open) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(open()).toBe(false)
+    expect(paths()).toEqual(['pages/index/home'])
+    expect(warn).toHaveBeenCalled()
+  })
+
+  it('raises a page change with the page left and the page entered', () => {
+    const changes: string[][] = []
+    const off = appEvents.on('pageChange', (left, entered) => changes.push([left, entered]))
+    navigateTo('/pages/orders/orders')
+    navigateBack()
+    off()
+    expect(changes).toEqual([
+      ['pages/index/home', 'pages/orders/orders'],
+      ['pages/orders/orders', 'pages/index/home'],
+    ])
+  })
+
+  it('decodes query values without turning "+" into a blank', () => {
+    expect(parsePageUrl('/pages/a/b?mobile=%2B91+1&flag')).toEqual({ path: 'pages/a/b', query: { mobile: '+91+1', flag: '' } })
+  })
+})
+
+describe('system back button', () => {
+  it('hints on a back-exit page first and exits on a second press shortly after', () => {
+    const toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => undefined)
+    expect(handleBackPress(10_000)).toBe('stay')
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Press back button again to exit' }))
+    expect(handleBackPress(10_000 + EXIT_PRESS_WINDOW)).toBe('exit')
+    expect(handleBackPress(20_000)).toBe('stay')
+  })
+
+  it('goes back on other pages', () => {
+    navigateTo('/pages/orders/orders')
+    expect(handleBackPress()).toBe('stay')
+    expect(paths()).toEqual(['pages/index/home'])
+  })
+})
