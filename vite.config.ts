@@ -48,11 +48,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
     reportCompressedSize: false,
+    manifest: true,
   },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
       '/snapshots': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
       '/wss': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },

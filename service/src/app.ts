@@ -1,0 +1,97 @@
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import { relative, resolve, sep } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
+import { controlRoutes } from './control'
+import { createLive, liveChannel, type Live } from './live'
+import { systemRoutes } from './routes/system'
+import { uploadedFiles, uploadRoutes } from './routes/upload'
+import { announce, createSnapshots, snapshotFiles, type Snapshots } from './snapshots'
+import { createStore, type Store } from './store'
+import { createTraffic, type Traffic } from './traffic'
+
+export type Mode = 'demo' | 'test'
+
+export interface ServiceOptions {
+  mode: Mode
+  /** The client's production build (vite's dist/); without it nothing is served at /. */
+  staticDir?: string
+  /** Warnings and errors only; request lines would be noise. */
+  logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store
+    live: Live
+    snapshots: Snapshots
+    traffic: Traffic
+    /** Pushes the latest addresses of the named snapshots to the active live clients; returns how many. */
+    announce(names: readonly string[]): number
+  }
+}
+
+/** Endpoint families, each reached under /api/ (the client's base URL). */
+const apiRoutes: FastifyPluginAsync[] = [systemRoutes, uploadRoutes]
+
+/** Everything the client reaches outside the API: files, snapshots, the live channel. */
+const publicRoutes: FastifyPluginAsync[] = [uploadedFiles, snapshotFiles, liveChannel]
+
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false })
+  const live = createLive()
+  const snapshots = createSnapshots()
+  app.decorate('store', createStore())
+  app.decorate('live', live)
+  app.decorate('snapshots', snapshots)
+  app.decorate('traffic', createTraffic())
+  app.decorate('announce', (names: readonly string[]) => announce(live, snapshots, names))
+
+  await app.register(compress, { threshold: 1024 })
+  await app.register(websocket)
+  app.setErrorHandler(replyWithEnvelope)
+
+  await app.register(api, { prefix: '/api', mode: options.mode })
+  for (const routes of publicRoutes) await app.register(routes)
+
+  // Only tests may reset data, inject faults and read traffic: in demo mode /__control/ does not
+  // exist and answers 404 like any unknown path.
+  if (options.mode === 'test') await app.register(controlRoutes, { prefix: '/__control' })
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir)
+    await app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      // main.ts says what to do about a missing build; the plugin's own warning would only repeat it.
+      suppressWarning: true,
+      setHeaders(reply, filePath) {
+        // Vite puts a content hash in every asset name; index.html names the current ones, so it
+        // must be revalidated on each load.
+        const immutable = relative(root, filePath).startsWith(`assets${sep}`)
+        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  return app
+}
+
+async function api(scope: FastifyInstance, { mode }: { mode: Mode }): Promise<void> {
+  // The client may label a POST without data as JSON; an empty body then means "no inputs", not an error.
+  const parseJson = scope.getDefaultJsonParser('error', 'error')
+  scope.removeContentTypeParser('application/json')
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, String(body), done),
+  )
+  if (mode === 'test') scope.addHook('preHandler', scope.traffic.intercept)
+  for (const routes of apiRoutes) await scope.register(routes)
+  // Unknown endpoints still pass the hook above, so tests see what the client asked for.
+  scope.all('/*', async (_request, reply) => reply.code(404).send({ code: 404, msg: 'No such endpoint', data: null }))
+}
+
+function replyWithEnvelope(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500
+  if (status >= 500) request.log.error(error)
+  return reply.code(status).send({ code: status, msg: status < 500 ? error.message : 'Something went wrong', data: null })
+}

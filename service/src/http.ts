@@ -1,0 +1,52 @@
+import type { TLSSocket } from 'node:tls'
+import type { FastifyRequest } from 'fastify'
+import { userForToken, type User } from './store'
+
+/** An error the service turns into HTTP `status` with the envelope `{ code: status, msg, data: null }`. */
+export function httpError(status: number, msg: string): Error & { statusCode: number } {
+  return Object.assign(new Error(msg), { statusCode: status })
+}
+
+/** The signed-in user of the request's `token` header; otherwise throws, which answers HTTP 401. */
+export function requireUser(request: FastifyRequest): User {
+  const token = request.headers.token
+  const user = typeof token === 'string' ? userForToken(request.server.store, token) : undefined
+  if (!user) throw httpError(401, 'Please sign in again')
+  return user
+}
+
+export interface Paging {
+  page: number
+  size: number
+}
+
+const DEFAULT_PAGE_SIZE = 10
+const MAX_PAGE_SIZE = 100
+
+/** `page` (from 1) and `size` from a query or body, falling back to the first page of 10 rows. */
+export function readPaging(input: unknown): Paging {
+  const fields = (input ?? {}) as Record<string, unknown>
+  const whole = (value: unknown, fallback: number): number => {
+    const n = Number(value)
+    return Number.isInteger(n) && n >= 1 ? n : fallback
+  }
+  return {
+    page: whole(fields.page, 1),
+    size: Math.min(whole(fields.size, DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE),
+  }
+}
+
+/**
+ * The scheme and host the caller reached us on, so addresses we hand out work through the dev
+ * proxy and TLS terminators as well as directly.
+ */
+export function originOf(request: FastifyRequest): string {
+  const forwarded = String(request.headers['x-forwarded-proto'] ?? '').split(',')[0]?.trim()
+  const secure = forwarded === 'https' || (request.raw.socket as Partial<TLSSocket>).encrypted === true
+  return `${secure ? 'https' : 'http'}://${request.headers.host ?? 'localhost'}`
+}
+
+/** Service paths become absolute for the caller; addresses that already are stay as they are. */
+export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string {
+  return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : originOf(request) + pathOrUrl
+}

@@ -1,0 +1,112 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { buildService } from '../../service/src/app'
+// Brings in the typing of the web device's test driver (window.__zolva, window.__zolvaDevice).
+import type { WebDeviceDriver } from '../../src/platform/web/driver'
+
+export type { WebDeviceDriver }
+
+const dist = fileURLToPath(new URL('../../dist', import.meta.url))
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+  time: number
+}
+
+export interface LiveRecord {
+  id: number
+  open: boolean
+  messages: unknown[]
+  token: string | null
+  active: boolean
+}
+
+/** The reference service's test control API. */
+export function controlApi(base: string) {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(`${base}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!reply.ok) throw new Error(`control ${path}: HTTP ${reply.status} ${await reply.text()}`)
+    return (await reply.json()) as T
+  }
+  return {
+    reset: () => call('POST', 'reset'),
+    force: (path: string, reply: { code?: number; msg?: string; status?: number; data?: unknown; times?: number }) =>
+      call('POST', 'force', { path, ...reply }),
+    delay: (path: string, ms: number, times = 1) => call('POST', 'delay', { path, ms, times }),
+    requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+    live: () => call<LiveRecord[]>('GET', 'live'),
+    dropLive: () => call('POST', 'live/drop'),
+    refuseLive: (on: boolean) => call('POST', 'live/refuse', { on }),
+    pushLive: (message: unknown, active = false) => call('POST', 'live/push', { message, active }),
+    snapshot: (name: string, document: unknown, announce = false) =>
+      call<{ path: string; url: string }>('POST', 'snapshot', { name, document, announce }),
+    version: (fields: Record<string, unknown>) => call('PUT', 'version', fields),
+  }
+}
+
+export type Control = ReturnType<typeof controlApi>
+
+export interface OpenOptions {
+  /** Values put in the app's storage before it starts (as the app stores them: JSON). */
+  storage?: Record<string, unknown>
+  locale?: 'en' | 'in'
+  /** How the web push service and attribution SDK behave. */
+  device?: Record<string, unknown>
+  /** Wait for the home tab (the default) or not. */
+  waitForHome?: boolean
+}
+
+/** Starts the app as a fresh install would, with some storage seeded first. */
+export async function openApp(page: Page, { storage = {}, locale, device = {}, waitForHome = true }: OpenOptions = {}) {
+  const seeded = { ...storage, ...(locale ? { '__device.locale': locale } : {}) }
+  await page.addInitScript(
+    ({ seeded, device }) => {
+      // Seed once per test: later loads (a restart) must see what the app itself stored.
+      if (!sessionStorage.getItem('__seeded')) {
+        sessionStorage.setItem('__seeded', '1')
+        for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, JSON.stringify(value))
+      }
+      ;(window as unknown as { __zolvaDevice: unknown }).__zolvaDevice = device
+    },
+    { seeded, device },
+  )
+  await page.goto('/')
+  if (waitForHome) await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
+}
+
+export const test = base.extend<{ control: Control }, { service: { url: string } }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildService({ mode: 'test', staticDir: dist })
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const address = app.server.address()
+      if (!address || typeof address === 'string') throw new Error('service has no port')
+      await use({ url: `http://127.0.0.1:${address.port}` })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  control: async ({ service }, use) => {
+    const control = controlApi(service.url)
+    await control.reset()
+    await use(control)
+  },
+})
+
+export { expect }
+
+/** The app's own toast (Vant's), by text. */
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+export const dialog = (page: Page) => page.locator('.van-dialog')
+export const tabBar = (page: Page) => page.locator('.z-tabbar')
+export const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)

@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { expect, it } from 'vitest'
+import { passwordMatches } from '../../service/src/passwords'
+import { createStore, DEMO_MOBILE, DEMO_PASSWORD, issueToken, resetStore } from '../../service/src/store'
+
+function demoUser(store = createStore()) {
+  const user = store.users.find((candidate) => candidate.mobile === DEMO_MOBILE)
+  if (!user) throw new Error('no demo user')
+  return user
+}
+
+it('seeds the same data every time and resets back to it', () => {
+  const store = createStore()
+  const seeded = structuredClone({ users: store.users, version: store.version })
+  expect(createStore().users).toEqual(seeded.users)
+
+  demoUser(store).balance = 0
+  store.version.command = 2
+  issueToken(store, 1)
+  resetStore(store)
+
+  expect({ users: store.users, version: store.version }).toEqual(seeded)
+  expect(store.tokens.size).toBe(0)
+})
+
+it.each([
+  [DEMO_PASSWORD, true],
+  ['zolva124', false],
+  ['', false],
+])('checks the demo password %j as %s', (password, matches) => {
+  expect(passwordMatches(demoUser().password, password)).toBe(matches)
+})
+
+it('keeps no password in the clear', () => {
+  expect(JSON.stringify(createStore().users)).not.toContain(DEMO_PASSWORD)
+})
