@@ -28,6 +28,7 @@ export {
 } from './feedback'
 export { hideTabBar, showTabBar } from './tabbar'
 export { isOpenableUrl, openURL } from './url'
+export { unitsToPx } from './viewport'
 
 /** Reads a stored value; a key never written reads as ''. */
 export const getStorageSync = (key: string): unknown => device.storage.get(key)

@@ -11,3 +11,9 @@ export function useKeyboardHeight(viewport: VisualViewport | null = window.visua
   onScopeDispose(() => viewport.removeEventListener('resize', update))
   return height
 }
+
+/** Screen pixels of `units` layout units (750 units span the app's width). */
+export function unitsToPx(units: number): number {
+  const width = document.querySelector<HTMLElement>('.z-app')?.clientWidth || window.innerWidth
+  return (units * width) / 750
+}

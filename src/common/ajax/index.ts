@@ -4,17 +4,20 @@ import { device } from '@/platform/device'
 import { navigateTo } from '@/platform/navigation'
 import { showErrorToast } from '@/platform/feedback'
 import { createApi } from './client'
+import { send, withQuery, type Params, type TransportResult } from './transport'
 
 export { RequestFailed, storedToken, type UploadFailure } from './client'
 
 /** The one client through which every screen reaches the service. */
+const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (handle: unknown) => clearTimeout(handle as number) }
+
 export const api = createApi({
   baseUrl: config.apiUrl,
   system: device.system,
   locale: getLocale,
   storage: device.storage,
   fetch: (...args) => fetch(...args),
-  timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+  timers,
   upload: (options) => device.transfer.upload(options),
   outcomes: {
     refused: showErrorToast,
@@ -25,3 +28,8 @@ export const api = createApi({
 })
 
 export const { get, post, upload } = api
+
+/** A GET outside the API client (no headers, no envelope handling, no toasts): snapshots and the slider captcha. */
+export function plainGet(url: string, params: Params = {}, timeout = 15000): Promise<TransportResult> {
+  return send({ method: 'GET', url: withQuery(url, params), headers: {}, timeout }, (...args) => fetch(...args), timers)
+}
