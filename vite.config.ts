@@ -55,6 +55,7 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/snapshots': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
+      '/media': 'http://127.0.0.1:8080',
       '/wss': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },

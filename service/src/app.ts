@@ -5,6 +5,9 @@ import { relative, resolve, sep } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
 import { controlRoutes } from './control'
 import { createLive, liveChannel, type Live } from './live'
+import { accountRoutes } from './routes/account'
+import { captchaRoutes } from './routes/captcha'
+import { infoRoutes, mediaFiles } from './routes/info'
 import { systemRoutes } from './routes/system'
 import { uploadedFiles, uploadRoutes } from './routes/upload'
 import { announce, createSnapshots, snapshotFiles, type Snapshots } from './snapshots'
@@ -19,6 +22,8 @@ export interface ServiceOptions {
   staticDir?: string
   /** Warnings and errors only; request lines would be noise. */
   logger?: boolean
+  /** Epoch milliseconds; tests hand in a clock they move to see codes and puzzles expire. */
+  now?: () => number
 }
 
 declare module 'fastify' {
@@ -27,16 +32,18 @@ declare module 'fastify' {
     live: Live
     snapshots: Snapshots
     traffic: Traffic
+    /** The service's clock for expiries and rate limits. */
+    now(): number
     /** Pushes the latest addresses of the named snapshots to the active live clients; returns how many. */
     announce(names: readonly string[]): number
   }
 }
 
 /** Endpoint families, each reached under /api/ (the client's base URL). */
-const apiRoutes: FastifyPluginAsync[] = [systemRoutes, uploadRoutes]
+const apiRoutes: FastifyPluginAsync[] = [systemRoutes, uploadRoutes, accountRoutes, captchaRoutes, infoRoutes]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */
-const publicRoutes: FastifyPluginAsync[] = [uploadedFiles, snapshotFiles, liveChannel]
+const publicRoutes: FastifyPluginAsync[] = [uploadedFiles, mediaFiles, snapshotFiles, liveChannel]
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? { level: 'warn' } : false })
@@ -46,6 +53,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate('live', live)
   app.decorate('snapshots', snapshots)
   app.decorate('traffic', createTraffic())
+  app.decorate('now', options.now ?? Date.now)
   app.decorate('announce', (names: readonly string[]) => announce(live, snapshots, names))
 
   await app.register(compress, { threshold: 1024 })

@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { originOf } from './http'
 import { SNAPSHOT_NAME } from './snapshots'
-import { resetStore, type VersionRecord } from './store'
+import { latestCode } from './otp'
+import { expectedX, puzzleOf } from './slider'
+import { resetStore, type Settings, type VersionRecord } from './store'
 import { endpointPath, type ForcedReply } from './traffic'
 
 const endpoint = { type: 'string', minLength: 1 }
@@ -114,4 +116,25 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     Object.assign(app.store.version, request.body)
     return app.store.version
   })
+
+  app.get<{ Querystring: { mobile?: string } }>('/sms', async (request, reply) => {
+    const sms = latestCode(app.store, request.query.mobile ?? '')
+    if (!sms) return reply.code(404).send({ error: 'No code was sent to that number' })
+    return { mobile: sms.mobile, type: sms.type, code: sms.code }
+  })
+
+  app.get<{ Querystring: { session_id?: string } }>('/puzzle', async (request, reply) => {
+    const puzzle = puzzleOf(app.store, request.query.session_id ?? '')
+    if (!puzzle) return reply.code(404).send({ error: 'No puzzle for that session' })
+    return { gapX: puzzle.gapX, gapY: puzzle.gapY, expectedX: expectedX(puzzle) }
+  })
+
+  app.put<{ Body: Partial<Settings> }>(
+    '/settings',
+    { schema: { body: { ...object, additionalProperties: false, properties: { sliderOpen: { type: 'boolean' } } } } },
+    async (request) => {
+      Object.assign(app.store.settings, request.body)
+      return app.store.settings
+    },
+  )
 }

@@ -15,6 +15,12 @@ export function requireUser(request: FastifyRequest): User {
   return user
 }
 
+/** The text field `name` of a body or query; empty text when it is absent or not a text or number. */
+export function readText(input: unknown, name: string): string {
+  const value = ((input ?? {}) as Record<string, unknown>)[name]
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
 export interface Paging {
   page: number
   size: number

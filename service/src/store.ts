@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { createRandom, type Random } from './random'
 import { hashPassword, type PasswordHash } from './passwords'
 
@@ -16,6 +16,56 @@ export interface User {
   balance: number
   invite_code: string
   password: PasswordHash
+  /** The user whose invite code was given at registration. */
+  invited_by: number | null
+  agent_code: string
+  appsflyer_id: string
+  /** Push client id. */
+  cid: string
+  /** Attribution status at install. */
+  channel: string
+  /** Advertising id. */
+  gaid: string
+}
+
+/** Ten digits, as Indian mobile numbers are, starting 6 to 9. */
+export const MOBILE = /^[6-9]\d{9}$/
+
+export interface Settings {
+  /** Registration asks for a solved slider puzzle before it sends an SMS code. */
+  sliderOpen: boolean
+}
+
+export type CodeType = 'register' | 'forget'
+
+export interface SmsCode {
+  mobile: string
+  type: CodeType
+  code: string
+  /** Epoch milliseconds. */
+  sentAt: number
+  wrongTries: number
+  used: boolean
+}
+
+export interface Puzzle {
+  /** Where the piece picture's left edge lies in the main picture when the puzzle is solved. */
+  gapX: number
+  /** The piece's top in both pictures. */
+  gapY: number
+  /** Draws the scene, so both pictures of one puzzle show the same one. */
+  seed: number
+  createdAt: number
+  failedTries: number
+  solved: boolean
+}
+
+export interface SliderSession {
+  puzzle?: Puzzle
+  /** When the puzzles of the last minute were made. */
+  made: number[]
+  /** Until when a solved puzzle lets one registration code go out; absent when there is no pass. */
+  passUntil?: number
 }
 
 export interface VersionRecord {
@@ -38,6 +88,11 @@ export interface Store {
   version: VersionRecord
   /** Served at /uploads/<name>: the client's uploads and the seeded pictures. */
   files: Map<string, StoredFile>
+  settings: Settings
+  /** Every SMS code sent, oldest first. */
+  smsCodes: SmsCode[]
+  /** By the session_id the client draws when its registration page opens. */
+  sliderSessions: Map<string, SliderSession>
 }
 
 const SEED = 20240611
@@ -61,6 +116,47 @@ export function userForToken(store: Store, token: string): User | undefined {
   return userId === undefined ? undefined : store.users.find((user) => user.id === userId)
 }
 
+export function userByMobile(store: Store, mobile: string): User | undefined {
+  return store.users.find((user) => user.mobile === mobile)
+}
+
+export interface NewUser {
+  mobile: string
+  password: string
+  invited_by: number | null
+  agent_code: string
+  appsflyer_id: string
+  cid: string
+  channel: string
+  gaid: string
+}
+
+export function addUser(store: Store, { password, ...fields }: NewUser): User {
+  const id = Math.max(0, ...store.users.map((user) => user.id)) + 1
+  const name = `User ${fields.mobile.slice(-4)}`
+  const user: User = {
+    ...fields,
+    id,
+    name,
+    portrait: addPortrait(store.files, id, name, PORTRAIT_COLOURS[id % PORTRAIT_COLOURS.length]),
+    balance: 0,
+    invite_code: freshInviteCode(store),
+    password: hashPassword(password),
+  }
+  store.users.push(user)
+  return user
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+// Codes of new users must not be guessable from the seed, hence node:crypto rather than the PRNG.
+function freshInviteCode(store: Store): string {
+  for (;;) {
+    const code = Array.from({ length: 6 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('')
+    if (!store.users.some((user) => user.invite_code === code)) return code
+  }
+}
+
 function seed(): Store {
   const random = createRandom(SEED)
   const files = new Map<string, StoredFile>()
@@ -71,6 +167,9 @@ function seed(): Store {
     tokens: new Map(),
     version: { switch: 1, command: 0, url: '', hot_update: 0, version_name: '1.1.8' },
     files,
+    settings: { sliderOpen: true },
+    smsCodes: [],
+    sliderSessions: new Map(),
   }
 }
 
@@ -84,14 +183,24 @@ interface UserSeed {
 
 function seedUser(random: Random, files: Map<string, StoredFile>, { password, ...fields }: UserSeed): User {
   const { id, name } = fields
-  const portrait = `portrait-${id}.svg`
-  files.set(portrait, { type: 'image/svg+xml', body: Buffer.from(portraitSvg(name, random.pick(PORTRAIT_COLOURS))) })
   return {
     ...fields,
-    portrait: `/uploads/${portrait}`,
-    invite_code: random.text(6, 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'),
+    portrait: addPortrait(files, id, name, random.pick(PORTRAIT_COLOURS)),
+    invite_code: random.text(6, INVITE_ALPHABET),
     password: seededHash(password, random.text(32, '0123456789abcdef')),
+    invited_by: null,
+    agent_code: '',
+    appsflyer_id: '',
+    cid: '',
+    channel: '',
+    gaid: '',
   }
+}
+
+function addPortrait(files: Map<string, StoredFile>, id: number, name: string, colour: string): string {
+  const file = `portrait-${id}.svg`
+  files.set(file, { type: 'image/svg+xml', body: Buffer.from(portraitSvg(name, colour)) })
+  return `/uploads/${file}`
 }
 
 // scrypt is slow on purpose (tens of milliseconds), and every reset reseeds; the seed's salts never

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { control, connectLive, listening, testService } from './harness'
 
@@ -104,11 +104,38 @@ it('resets data, faults, the request log and the live channel', async () => {
   await connectLive(host).then((again) => again.socket.close())
 })
 
+describe('sign-up aids', () => {
+  it('merge settings, and reset brings back the slider, the codes and the puzzles', async () => {
+    app = await testService()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(await control(app, 'PUT', 'settings', { sliderOpen: false, other: 1 })).toEqual({ sliderOpen: false })
+    expect(await control(app, 'PUT', 'settings', {})).toEqual({ sliderOpen: false })
+    await app.inject({ method: 'POST', url: '/api/captcha/sms', payload: { mobile: '7012345678', type: 'register' } })
+    await app.inject('/api/captcha/sliderCaptchaCreate?type=shengcheng&session_id=5')
+    expect(await control(app, 'GET', 'sms?mobile=7012345678')).toEqual({ mobile: '7012345678', type: 'register', code: expect.stringMatching(/^\d{6}$/) })
+    expect(await control(app, 'GET', 'puzzle?session_id=5')).toEqual({ gapX: expect.any(Number), gapY: expect.any(Number), expectedX: expect.any(Number) })
+
+    await control(app, 'POST', 'reset')
+
+    expect((await app.inject({ method: 'POST', url: '/api/captcha/checkSlider' })).json().data).toEqual({ sliderOpen: true })
+    expect((await app.inject('/__control/sms?mobile=7012345678')).statusCode).toBe(404)
+    expect((await app.inject('/__control/puzzle?session_id=5')).statusCode).toBe(404)
+  })
+
+  it('refuse a setting of the wrong type', async () => {
+    app = await testService()
+    expect((await app.inject({ method: 'PUT', url: '/__control/settings', payload: { sliderOpen: 'maybe' } })).statusCode).toBe(400)
+  })
+})
+
 it.each([
   ['POST', 'reset'],
   ['POST', 'force'],
   ['GET', 'requests'],
   ['GET', 'live'],
+  ['GET', 'sms?mobile=9876543210'],
+  ['GET', 'puzzle?session_id=1'],
+  ['PUT', 'settings'],
 ] as const)('is absent in demo mode: %s /__control/%s answers 404', async (method, path) => {
   app = await testService('demo')
   const reply = await app.inject({ method, url: `/__control/${path}` })

@@ -1,9 +1,53 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { WebSocket } from 'ws'
-import { buildService, type Mode } from '../../service/src/app'
+import { expect } from 'vitest'
+import { buildService, type Mode, type ServiceOptions } from '../../service/src/app'
+import type { Envelope } from '../../service/src/envelope'
 
-export async function testService(mode: Mode = 'test'): Promise<FastifyInstance> {
-  return buildService({ mode })
+export async function testService(mode: Mode = 'test', options: Omit<ServiceOptions, 'mode'> = {}): Promise<FastifyInstance> {
+  return buildService({ mode, ...options })
+}
+
+/** A clock a test moves by hand, for codes and puzzles that expire. */
+export function manualClock(start = Date.parse('2024-06-11T10:00:00+05:30')) {
+  const clock = { now: start, advance: (ms: number) => void (clock.now += ms) }
+  return clock
+}
+
+/** An API call as the client makes it; `lang` goes out as Accept-Language. */
+export async function callApi<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  payload?: object,
+  lang = 'en',
+): Promise<Envelope<T>> {
+  const reply = await app.inject({ method, url: `/api/${path}`, headers: { 'accept-language': lang }, ...(payload ? { payload } : {}) })
+  expect(reply.statusCode).toBe(200)
+  return reply.json()
+}
+
+const slider = (sessionId: string, query: string) => `/api/captcha/sliderCaptchaCreate?session_id=${sessionId}&${query}`
+
+export async function newPuzzle(app: FastifyInstance, sessionId: string): Promise<{ gapX: number; gapY: number; expectedX: number }> {
+  expect((await app.inject(slider(sessionId, 'type=shengcheng'))).json()).toMatchObject({ code: 0 })
+  return (await control(app, 'GET', `puzzle?session_id=${sessionId}`)) as { gapX: number; gapY: number; expectedX: number }
+}
+
+/** Judges a position for the session's puzzle, as the widget does when the piece is let go. */
+export async function dropPiece(app: FastifyInstance, sessionId: string, x: number, lang = 'en'): Promise<Envelope<unknown>> {
+  return (await app.inject({ url: slider(sessionId, `type=yanzheng&x=${x}`), headers: { 'accept-language': lang } })).json()
+}
+
+/** Solves a fresh puzzle, which gives the session a pass for one registration code. */
+export async function passSlider(app: FastifyInstance, sessionId: string): Promise<void> {
+  const { expectedX } = await newPuzzle(app, sessionId)
+  expect(await dropPiece(app, sessionId, expectedX)).toMatchObject({ code: 0 })
+}
+
+/** The code the service "sent" last to `mobile`. */
+export async function smsCode(app: FastifyInstance, mobile: string): Promise<string> {
+  return ((await control(app, 'GET', `sms?mobile=${mobile}`)) as { code: string }).code
 }
 
 /** A control call; its reply is plain JSON. */

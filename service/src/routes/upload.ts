@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../envelope'
 import { absoluteUrl } from '../http'
+import { say } from '../locale'
 
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -22,8 +23,6 @@ function startsWith(bytes: Buffer, expected: number[]): boolean {
   return expected.every((byte, i) => bytes[i] === byte)
 }
 
-const NO_FILE = 'Send one picture in the form field "file"'
-
 export async function uploadRoutes(api: FastifyInstance): Promise<void> {
   await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
 
@@ -32,16 +31,16 @@ export async function uploadRoutes(api: FastifyInstance): Promise<void> {
     let bytes: Buffer
     try {
       const part = await request.file()
-      if (!part) return refuse(1, NO_FILE)
+      if (!part) return refuse(1, say(request, 'uploadNoFile'))
       field = part.fieldname
       bytes = await part.toBuffer()
     } catch (error) {
-      if (error instanceof api.multipartErrors.RequestFileTooLargeError) return refuse(1, 'The picture is larger than 5 MB')
-      return refuse(1, NO_FILE)
+      if (error instanceof api.multipartErrors.RequestFileTooLargeError) return refuse(1, say(request, 'uploadTooLarge'))
+      return refuse(1, say(request, 'uploadNoFile'))
     }
-    if (field !== 'file') return refuse(1, NO_FILE)
+    if (field !== 'file') return refuse(1, say(request, 'uploadNoFile'))
     const picture = PICTURE_TYPES.find(({ matches }) => matches(bytes))
-    if (!picture) return refuse(1, 'Only PNG, JPEG, WebP or GIF pictures can be uploaded')
+    if (!picture) return refuse(1, say(request, 'uploadWrongType'))
     const name = `${randomBytes(16).toString('hex')}.${picture.extension}`
     api.store.files.set(name, { type: picture.type, body: bytes })
     return ok({ name: absoluteUrl(request, `/uploads/${name}`) })

@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify'
+
+/** The client's locale codes: `in` is its name for Hindi. */
+export type Locale = 'en' | 'in'
+
+export function localeOf(request: FastifyRequest): Locale {
+  const first = String(request.headers['accept-language'] ?? '')
+    .split(',')[0]
+    ?.split(';')[0]
+    ?.trim()
+    .toLowerCase()
+  return first === 'in' || first?.startsWith('hi') ? 'in' : 'en'
+}
+
+const MESSAGES = {
+  mobileMissing: { en: 'Please enter your phone number', in: 'कृपया अपना फ़ोन नंबर दर्ज करें' },
+  mobileInvalid: { en: 'Please enter a valid 10-digit mobile number', in: 'कृपया सही 10 अंकों का मोबाइल नंबर दर्ज करें' },
+  passwordMissing: { en: 'Please enter your password', in: 'कृपया अपना पासवर्ड दर्ज करें' },
+  passwordShort: { en: 'The password must have at least 6 characters', in: 'पासवर्ड में कम से कम 6 अक्षर होने चाहिए' },
+  notRegistered: { en: 'This number is not registered', in: 'यह नंबर रजिस्टर नहीं है' },
+  alreadyRegistered: { en: 'This number is already registered', in: 'यह नंबर पहले से रजिस्टर है' },
+  wrongPassword: { en: 'Wrong password', in: 'पासवर्ड गलत है' },
+  codeMissing: { en: 'Please enter the OTP', in: 'कृपया OTP दर्ज करें' },
+  codeNotRequested: { en: 'Please request an OTP first', in: 'कृपया पहले OTP मँगाएँ' },
+  codeWrong: { en: 'Wrong OTP, please check and try again', in: 'OTP गलत है, कृपया जाँचकर फिर से दर्ज करें' },
+  codeStale: { en: 'This OTP is no longer valid, please request a new one', in: 'यह OTP अब मान्य नहीं है, कृपया नया OTP मँगाएँ' },
+  codeTypeUnknown: { en: 'Unknown OTP request', in: 'OTP का यह अनुरोध मान्य नहीं है' },
+  smsWait: { en: 'Please wait a minute before asking for a new code', in: 'नया कोड माँगने से पहले कृपया एक मिनट रुकें' },
+  sliderNeeded: { en: 'Please complete the slider verification first', in: 'कृपया पहले स्लाइडर सत्यापन पूरा करें' },
+  tooManyPuzzles: {
+    en: 'Too many puzzles, please wait a minute and try again',
+    in: 'बहुत सारी पहेलियाँ खोली गईं, कृपया एक मिनट रुककर फिर से कोशिश करें',
+  },
+  verifyFailed: { en: 'Verification failed, please try again', in: 'सत्यापन नहीं हो सका, कृपया फिर से कोशिश करें' },
+  refreshPuzzle: { en: 'Please refresh the puzzle', in: 'कृपया पहेली को रीफ़्रेश करें' },
+  unknownRequest: { en: 'Unknown request', in: 'यह अनुरोध मान्य नहीं है' },
+  uploadNoFile: { en: 'Send one picture in the form field "file"', in: 'फ़ॉर्म फ़ील्ड "file" में एक तस्वीर भेजें' },
+  uploadTooLarge: { en: 'The picture is larger than 5 MB', in: 'तस्वीर 5 MB से बड़ी है' },
+  uploadWrongType: {
+    en: 'Only PNG, JPEG, WebP or GIF pictures can be uploaded',
+    in: 'केवल PNG, JPEG, WebP या GIF तस्वीरें ही अपलोड की जा सकती हैं',
+  },
+} satisfies Record<string, Record<Locale, string>>
+
+export type MessageKey = keyof typeof MESSAGES
+
+/** The user-facing text of `key` in the request's language. */
+export function say(request: FastifyRequest, key: MessageKey): string {
+  return MESSAGES[key][localeOf(request)]
+}

@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { DEMO_MOBILE, DEMO_PASSWORD, userByMobile, userForToken } from '../../service/src/store'
+import { callApi, manualClock, passSlider, smsCode, testService } from './harness'
+
+let app: FastifyInstance
+let clock: ReturnType<typeof manualClock>
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  clock = manualClock()
+  app = await testService('test', { now: () => clock.now })
+})
+afterEach(() => app.close())
+
+const NEW_MOBILE = '7012345678'
+const MINUTE = 60_000
+
+interface UserRecord {
+  token: string
+  invite_code: string
+}
+
+const login = (body: object, lang?: string) => callApi<UserRecord>(app, 'POST', 'account/login', body, lang)
+
+/** Some other six digits. */
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+async function requestCode(mobile: string, type: 'register' | 'forget'): Promise<string> {
+  const sessionId = '4242'
+  if (type === 'register') await passSlider(app, sessionId)
+  expect(await callApi(app, 'POST', 'captcha/sms', { mobile, type, session_id: sessionId })).toEqual({ code: 0, msg: '', data: null })
+  return smsCode(app, mobile)
+}
+
+const registration = (fields: object) => ({
+  mobile: NEW_MOBILE,
+  password: 'secret1',
+  invite_code: '',
+  agent_code: '',
+  appsflyer_id: '',
+  cid: '',
+  channel: '',
+  gaid: '',
+  ...fields,
+})
+
+describe('account/login', () => {
+  it('signs the demo user in with a fresh token and the ids of the installation', async () => {
+    const reply = await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, appsflyer_id: 'af-77', cid: 'c'.repeat(32) })
+    expect(reply).toEqual({
+      code: 0,
+      msg: '',
+      data: {
+        id: 1,
+        mobile: DEMO_MOBILE,
+        name: 'Aarav Sharma',
+        portrait: 'http://localhost:80/uploads/portrait-1.svg',
+        balance: 250_000,
+        invite_code: expect.stringMatching(/^[A-Z2-9]{6}$/),
+        token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      },
+    })
+    expect(userForToken(app.store, reply.data.token)).toMatchObject({ id: 1, appsflyer_id: 'af-77', cid: 'c'.repeat(32) })
+    expect((await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).data.token).not.toBe(reply.data.token)
+  })
+
+  it.each([
+    ['no inputs', {}, 'en', 'Please enter your phone number'],
+    ['no password', { mobile: DEMO_MOBILE, password: '' }, 'en', 'Please enter your password'],
+    ['an unknown number', { mobile: '9000000000', password: DEMO_PASSWORD }, 'en', 'This number is not registered'],
+    ['a wrong password', { mobile: DEMO_MOBILE, password: 'zolva124' }, 'en', 'Wrong password'],
+    ['a wrong password, in Hindi', { mobile: DEMO_MOBILE, password: 'zolva124' }, 'in', 'पासवर्ड गलत है'],
+  ])('refuses %s', async (_case, body, lang, msg) => {
+    expect(await login(body, lang)).toEqual({ code: 1, msg, data: null })
+    expect(app.store.tokens.size).toBe(0)
+  })
+})
+
+describe('account/register', () => {
+  it('creates a signed-in user from a slider pass and the SMS code, remembering who invited them', async () => {
+    const demo = userByMobile(app.store, DEMO_MOBILE)
+    const code = await requestCode(NEW_MOBILE, 'register')
+    const attribution = { agent_code: 'AG-7', appsflyer_id: 'af-1', cid: 'cid-1', channel: 'organic', gaid: 'gaid-1' }
+    const reply = await callApi<UserRecord>(app, 'POST', 'account/register', registration({ code, invite_code: demo?.invite_code.toLowerCase(), ...attribution }))
+
+    expect(reply.data).toEqual({
+      id: 2,
+      mobile: NEW_MOBILE,
+      name: 'User 5678',
+      portrait: 'http://localhost:80/uploads/portrait-2.svg',
+      balance: 0,
+      invite_code: expect.stringMatching(/^[A-Z2-9]{6}$/),
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+    })
+    expect(reply.data.invite_code).not.toBe(demo?.invite_code)
+    expect(userForToken(app.store, reply.data.token)).toMatchObject({ ...attribution, invited_by: 1 })
+    expect((await app.inject('/uploads/portrait-2.svg')).headers['content-type']).toBe('image/svg+xml')
+    expect(await login({ mobile: NEW_MOBILE, password: 'secret1' })).toMatchObject({ code: 0, data: { id: 2 } })
+  })
+
+  it('ignores an invite code that is nobody’s', async () => {
+    const code = await requestCode(NEW_MOBILE, 'register')
+    await callApi(app, 'POST', 'account/register', registration({ code, invite_code: 'NOBODY' }))
+    expect(userByMobile(app.store, NEW_MOBILE)?.invited_by).toBeNull()
+  })
+
+  it.each([
+    ['a number of 9 digits', () => ({ mobile: '701234567' }), 0, 'Please enter a valid 10-digit mobile number'],
+    ['a number starting with 5', () => ({ mobile: '5012345678' }), 0, 'Please enter a valid 10-digit mobile number'],
+    ['a password of 5 characters', () => ({ password: 'abcde' }), 0, 'The password must have at least 6 characters'],
+    ['a registered number', () => ({ mobile: DEMO_MOBILE }), 0, 'This number is already registered'],
+    ['a number that was sent no code', () => ({ mobile: '8123456789' }), 0, 'Please request an OTP first'],
+    ['an empty code', () => ({ code: '' }), 0, 'Please enter the OTP'],
+    ['a wrong code', (code: string) => ({ code: wrong(code) }), 0, 'Wrong OTP, please check and try again'],
+    ['a code older than 5 minutes', () => ({}), 5 * MINUTE + 1, 'This OTP is no longer valid, please request a new one'],
+  ])('refuses %s and creates nobody', async (_case, change, later, msg) => {
+    const code = await requestCode(NEW_MOBILE, 'register')
+    clock.advance(later)
+    expect(await callApi(app, 'POST', 'account/register', registration({ code, ...change(code) }))).toEqual({ code: 1, msg, data: null })
+    expect(app.store.users).toHaveLength(1)
+  })
+
+  it.each([
+    [4, 0],
+    [5, 1],
+  ])('after %i wrong tries the right code answers %i', async (tries, outcome) => {
+    const code = await requestCode(NEW_MOBILE, 'register')
+    for (let i = 0; i < tries; i++) await callApi(app, 'POST', 'account/register', registration({ code: wrong(code) }))
+    expect((await callApi(app, 'POST', 'account/register', registration({ code }))).code).toBe(outcome)
+  })
+
+  it('checks only the latest code, in Hindi when asked', async () => {
+    const first = await requestCode(NEW_MOBILE, 'register')
+    clock.advance(MINUTE)
+    const second = await requestCode(NEW_MOBILE, 'register')
+    const stale = first === second ? wrong(second) : first
+    expect(await callApi(app, 'POST', 'account/register', registration({ code: stale }), 'in')).toMatchObject({
+      code: 1,
+      msg: 'OTP गलत है, कृपया जाँचकर फिर से दर्ज करें',
+    })
+    expect((await callApi(app, 'POST', 'account/register', registration({ code: second }))).code).toBe(0)
+  })
+})
+
+describe('account/forget', () => {
+  it('sets a new password with a reset code, ends old sessions, and the code works only once', async () => {
+    const { data: session } = await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD })
+    const code = await requestCode(DEMO_MOBILE, 'forget')
+    const reset = { mobile: DEMO_MOBILE, code, password: 'fresh-pass' }
+
+    expect(await callApi(app, 'POST', 'account/forget', reset)).toEqual({ code: 0, msg: '', data: null })
+    expect(userForToken(app.store, session.token)).toBeUndefined()
+    expect(await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).toMatchObject({ code: 1, msg: 'Wrong password' })
+    expect(await login({ mobile: DEMO_MOBILE, password: 'fresh-pass' })).toMatchObject({ code: 0 })
+
+    expect(await callApi(app, 'POST', 'account/forget', { ...reset, password: 'other-pass' })).toMatchObject({
+      code: 1,
+      msg: 'This OTP is no longer valid, please request a new one',
+    })
+  })
+
+  it.each([
+    ['an unknown number', () => ({ mobile: '9000000000' }), 'This number is not registered'],
+    ['a short password', () => ({ password: '12345' }), 'The password must have at least 6 characters'],
+    ['a wrong code', (code: string) => ({ code: wrong(code) }), 'Wrong OTP, please check and try again'],
+  ])('refuses %s and keeps the password', async (_case, change, msg) => {
+    const code = await requestCode(DEMO_MOBILE, 'forget')
+    const reply = await callApi(app, 'POST', 'account/forget', { mobile: DEMO_MOBILE, code, password: 'fresh-pass', ...change(code) })
+    expect(reply).toEqual({ code: 1, msg, data: null })
+    expect((await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).code).toBe(0)
+  })
+})
