@@ -28,7 +28,7 @@ export {
 } from './feedback'
 export { hideTabBar, showTabBar } from './tabbar'
 export { isOpenableUrl, openURL } from './url'
-export { unitsToPx } from './viewport'
+export { measureRect, unitsToPx, useOnScreen, type Rect } from './viewport'
 
 /** Reads a stored value; a key never written reads as ''. */
 export const getStorageSync = (key: string): unknown => device.storage.get(key)
@@ -41,5 +41,8 @@ export const attribution = device.attribution
 
 /** The app's version name as the build reports it. */
 export const appVersionName = () => device.runtime.versionName()
+
+/** Runs start-up again from the entry page. */
+export const restartApp = () => device.runtime.restart()
 
 export const setClipboardData = (text: string) => device.runtime.setClipboard(text)

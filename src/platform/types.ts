@@ -34,6 +34,8 @@ export interface RuntimeService {
   loadFontFace(family: string, source: string, unicodeRange?: string): Promise<void>
   /** Declares a font face that is fetched only once text in its range is shown. */
   addFontFace(family: string, source: string, unicodeRange: string): void
+  /** Installs an update package; rejects when the device cannot or the installation fails. */
+  installPackage(data: ArrayBuffer, options: { force: boolean }): Promise<void>
   /** Tells when the app goes to the background (false) and comes back (true). */
   onForegroundChange(listener: (foreground: boolean) => void): void
   /** Where the app itself was loaded from (scheme and host), for settings derived from it. */
@@ -70,9 +72,17 @@ export interface UploadResult {
   data: string
 }
 
+export interface DownloadResult {
+  statusCode: number
+  /** The received bytes. */
+  data: ArrayBuffer
+}
+
 export interface TransferService {
   /** Multipart POST of one local file; rejects with { errMsg } when the transfer fails. */
   upload(options: { url: string; filePath: string; name: string; timeout: number }): Promise<UploadResult>
+  /** GET of a file with progress reports (0 to 100); rejects with { errMsg } when the transfer fails. */
+  download(options: { url: string; timeout: number; onProgress(percent: number): void }): Promise<DownloadResult>
 }
 
 /** The part of a WebSocket connection the app uses. */

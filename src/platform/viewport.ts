@@ -1,4 +1,4 @@
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { onScopeDispose, ref, watch, type Ref } from 'vue'
 
 /** Height (px) the soft keyboard takes from the bottom of the window; 0 while it is down. */
 export function useKeyboardHeight(viewport: VisualViewport | null = window.visualViewport): Ref<number> {
@@ -16,4 +16,63 @@ export function useKeyboardHeight(viewport: VisualViewport | null = window.visua
 export function unitsToPx(units: number): number {
   const width = document.querySelector<HTMLElement>('.z-app')?.clientWidth || window.innerWidth
   return (units * width) / 750
+}
+
+type Watcher = (onScreen: boolean) => void
+const watchers = new WeakMap<Element, Watcher>()
+let observer: IntersectionObserver | null = null
+
+function sharedObserver(): IntersectionObserver {
+  // One observer for every element that asks: a list of hundreds of rows costs one callback.
+  observer ??= new IntersectionObserver(
+    (entries) => entries.forEach((entry) => watchers.get(entry.target)?.(entry.isIntersecting)),
+    { rootMargin: '64px 0px' },
+  )
+  return observer
+}
+
+/** Whether an element is on screen (its page shown and the element scrolled into view). */
+export function useOnScreen(element: Ref<Element | null | undefined>): Ref<boolean> {
+  const onScreen = ref(false)
+  if (typeof IntersectionObserver === 'undefined') {
+    onScreen.value = true
+    return onScreen
+  }
+  let watched: Element | null = null
+  const stop = watch(
+    element,
+    (el) => {
+      if (watched) {
+        sharedObserver().unobserve(watched)
+        watchers.delete(watched)
+      }
+      watched = el ?? null
+      if (!watched) return
+      watchers.set(watched, (value) => (onScreen.value = value))
+      sharedObserver().observe(watched)
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onScopeDispose(() => {
+    stop()
+    if (watched) {
+      sharedObserver().unobserve(watched)
+      watchers.delete(watched)
+    }
+  })
+  return onScreen
+}
+
+export interface Rect {
+  width: number
+  height: number
+  left: number
+  right: number
+  top: number
+}
+
+/** The on-screen rectangle of the element with this id, in px; null when it is not there. */
+export function measureRect(id: string): Rect | null {
+  const box = document.getElementById(id)?.getBoundingClientRect()
+  return box ? { width: box.width, height: box.height, left: box.left, right: box.right, top: box.top } : null
 }

@@ -1,6 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { buildService } from '../../service/src/app'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../service/src/store'
 // Brings in the typing of the web device's test driver (window.__zolva, window.__zolvaDevice).
 import type { WebDeviceDriver } from '../../src/platform/web/driver'
 
@@ -49,6 +50,19 @@ export function controlApi(base: string) {
     snapshot: (name: string, document: unknown, announce = false) =>
       call<{ path: string; url: string }>('POST', 'snapshot', { name, document, announce }),
     version: (fields: Record<string, unknown>) => call('PUT', 'version', fields),
+    settings: (fields: Record<string, unknown>) => call('PUT', 'settings', fields),
+    sms: (mobile: string) => call<{ code: string; type: string }>('GET', `sms?mobile=${mobile}`),
+    puzzle: (sessionId: string | number) => call<{ gapX: number; expectedX: number }>('GET', `puzzle?session_id=${sessionId}`),
+    /** Signs the demo user in through the API and gives the record the app would store. */
+    async demoUser(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+      const reply = await fetch(`${base}/api/account/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile, password, appsflyer_id: '', cid: '' }),
+      })
+      const { data } = (await reply.json()) as { data: { token: string } }
+      return data
+    },
   }
 }
 
@@ -103,10 +117,29 @@ export const test = base.extend<{ control: Control }, { service: { url: string }
   },
 })
 
-export { expect }
+export { expect, DEMO_MOBILE, DEMO_PASSWORD }
 
 /** The app's own toast (Vant's), by text. */
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 export const dialog = (page: Page) => page.locator('.van-dialog')
 export const tabBar = (page: Page) => page.locator('.z-tabbar')
 export const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+
+/** Drags from the middle of an element by dx pixels, with the mouse or with a finger. */
+export async function dragBy(page: Page, locator: Locator, dx: number, { touch = false } = {}) {
+  const box = (await locator.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  if (!touch) {
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y)
+    await page.mouse.up()
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  const point = (px: number) => [{ x: px, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * step) / 8) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

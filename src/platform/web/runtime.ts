@@ -56,6 +56,10 @@ export function createWebRuntime(storage: StorageService): RuntimeService {
       }
       return loading
     },
+    installPackage() {
+      // A browser cannot replace the app it runs; a native shell bridges the real installer.
+      return Promise.reject(new Error('package installer unavailable in a browser'))
+    },
     onForegroundChange(listener) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
     },

@@ -1,0 +1,206 @@
+import { nextTick, reactive, ref, shallowRef, watch } from 'vue'
+import { get, plainGet, post } from '@/common/ajax'
+import { withoutCash } from '@/common/activities'
+import { useActivityList } from '@/common/activity-list'
+import { linkAction } from '@/common/link'
+import { socketMsgs } from '@/common/websocket'
+import {
+  getStorageSync,
+  hideNavigationBarLoading,
+  measureRect,
+  navigateTo,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onReachBottom,
+  onShow,
+  openURL,
+  setStorageSync,
+  showNavigationBarLoading,
+} from '@/platform'
+import { list, type Banner, type DoublePk, type HomeReply, type HotPick, type LanguageEntry, type PlanRecord, type QuickLink, type RecentWinner, type VersionRecord, type WelcomeGift } from './types'
+import { useHomeDialogs, type HomeDisplay } from './use-home-dialogs'
+import { useWelcomeCountdown } from './use-welcome-countdown'
+
+async function fetchSnapshot(url: string): Promise<unknown> {
+  const result = await plainGet(url, { t: Date.now() })
+  if (!result.ok) throw new Error(result.message)
+  return result.body
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** Everything the home tab knows and does; the page only lays it out. */
+export function useHome() {
+  const homeSwitch = ref(1)
+  const updateVersion = shallowRef<VersionRecord>({})
+  const banners = shallowRef<Banner[]>([])
+  const bannerIndex = ref(0)
+  const quick_links = shallowRef<QuickLink[]>([])
+  const marquees = shallowRef<RecentWinner[]>([])
+  const welcome_gift = shallowRef<WelcomeGift>({})
+  const double_pk = shallowRef<DoublePk[]>([])
+  const hot_picks = shallowRef<HotPick[]>([])
+  const finance = shallowRef<PlanRecord[]>([])
+  const luckyList = shallowRef<Record<string, unknown>[]>([])
+  const lanList = shallowRef<LanguageEntry[]>([])
+  const tabList = ref<string[]>([])
+  const firstLoad = ref(true)
+  const scrollTop = ref(0)
+  const guide = reactive({
+    showID: 'testid1',
+    showMessage: '1. Cilck to view details',
+    nextText: 'Next',
+    type: 'bottom' as const,
+    width: 0,
+    height: 0,
+    left: 0,
+    right: 0,
+    top: 0,
+    topOrigin: 0,
+    showMsg: '',
+    text: '',
+  })
+  const display = reactive<HomeDisplay>({ guide: false, sort: false, appUpdate: false, notice: false, customer: false, downloadProgress: false })
+
+  const activities = useActivityList({
+    fetchPage: (params) => get({ url: 'activity/current', params }),
+    fetchSnapshot,
+    homeSwitch,
+    moreLoading: { show: showNavigationBarLoading, hide: hideNavigationBarLoading },
+  })
+  const dialogs = useHomeDialogs(display, updateVersion, lanList)
+  const countdown = useWelcomeCountdown(() => void askHome())
+
+  const signedIn = () => Boolean(getStorageSync('userInfo'))
+
+  async function showGuide() {
+    await nextTick()
+    guide.showMsg = guide.showMessage
+    guide.text = guide.nextText
+    const rect = measureRect(guide.showID)
+    if (rect) Object.assign(guide, rect, { topOrigin: rect.top + scrollTop.value })
+    if (signedIn() && getStorageSync('guide.home') !== true && !display.appUpdate) {
+      display.guide = true
+      setStorageSync('guide.home', true)
+    }
+  }
+
+  function applyHome(reply: HomeReply | null) {
+    const gift = reply?.welcome_gift
+    welcome_gift.value = isRecord(gift) ? gift : {}
+    hot_picks.value = list(reply?.hot_picks)
+    finance.value = list(reply?.finance)
+    double_pk.value = list(reply?.double_pk)
+    luckyList.value = list(reply?.roulette)
+    lanList.value = list(reply?.lan_list)
+    if (isRecord(gift)) {
+      if (homeSwitch.value !== 1) return
+      if (gift.status === 'pending') countdown.start(Number(gift.waiting_time) || 0)
+      void showGuide()
+    } else if (signedIn()) {
+      setStorageSync('guide.home', true)
+    }
+  }
+
+  async function askHome() {
+    try {
+      applyHome(await post<HomeReply | null>({ url: 'home' }))
+    } catch {
+      // Shown by the API client; the screen stays as it was.
+    }
+  }
+
+  async function refreshFromSnapshot(url: string) {
+    let snapshot: unknown
+    try {
+      snapshot = await fetchSnapshot(url)
+    } catch {
+      return
+    }
+    if (!isRecord(snapshot)) return
+    const keep = <T extends { goods_type?: unknown }>(value: unknown): T[] | null =>
+      Array.isArray(value) ? (homeSwitch.value === 1 ? value : withoutCash(value as T[])) : null
+    const picks = keep<HotPick>(snapshot.hot_picks)
+    const pk = keep<DoublePk>(snapshot.double_pk)
+    if (picks) hot_picks.value = picks
+    if (pk) double_pk.value = pk
+    if (Array.isArray(snapshot.finance)) finance.value = snapshot.finance as PlanRecord[]
+  }
+
+  watch(socketMsgs, (message) => {
+    const data = isRecord(message) && isRecord(message.data) ? message.data : null
+    if (typeof data?.home === 'string') void refreshFromSnapshot(data.home)
+    if (typeof data?.activity === 'string') void activities.applySnapshot(data.activity)
+  })
+
+  function follow(link: unknown) {
+    const action = linkAction(link)
+    if (action.kind === 'contact') void dialogs.openSupport()
+    else if (action.kind === 'external') openURL(action.url)
+    else if (action.kind === 'language') void dialogs.openLanguageSheet()
+    else navigateTo(action.url)
+  }
+
+  function fill<T>(target: { value: T[] }, url: string) {
+    post({ url }).then(
+      (reply) => (target.value = list<T>(reply)),
+      () => undefined,
+    )
+  }
+
+  onLoad(() => {
+    const version = getStorageSync('version')
+    setStorageSync('System.Nocie', false)
+    if (isRecord(version)) {
+      updateVersion.value = version as VersionRecord
+      if (typeof version.switch === 'number') homeSwitch.value = version.switch
+      if (typeof version.command === 'number' && version.command !== 0) dialogs.offerUpdate()
+      if (version.switch === 0) tabList.value.pop()
+    }
+    fill(marquees, 'draw/recent_winner')
+    fill(quick_links, 'system/quick_link')
+    fill(banners, 'system/banners')
+  })
+
+  onShow(() => {
+    void askHome()
+    if (firstLoad.value) {
+      firstLoad.value = false
+      void activities.reload()
+    }
+    void dialogs.askNotice()
+  })
+
+  onHide(() => countdown.stop())
+
+  onPageScroll(({ scrollTop: offset }) => {
+    scrollTop.value = offset
+    guide.top = guide.topOrigin - offset
+  })
+
+  onReachBottom(() => void activities.nextPage())
+
+  return {
+    homeSwitch,
+    updateVersion,
+    banners,
+    bannerIndex,
+    quick_links,
+    marquees,
+    welcome_gift,
+    waiting_time: countdown.waiting_time,
+    double_pk,
+    hot_picks,
+    finance,
+    luckyList,
+    lanList,
+    tabList,
+    scrollTop,
+    guide,
+    display,
+    activities,
+    dialogs,
+    follow,
+  }
+}
