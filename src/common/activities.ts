@@ -56,3 +56,14 @@ export function snapshotRows(
     .filter((record) => inCategory(record, category))
     .slice(0, pages * PAGE_SIZE)
 }
+
+// When each record arrived: a pending row's countdown is its end time minus now, so it neither
+// drifts nor restarts when the same record is drawn again.
+const receivedAt = new WeakMap<object, number>()
+
+/** The moment (epoch ms) a pending record's countdown reaches zero. */
+export function activityEndsAt(record: ActivityRecord, now = Date.now()): number {
+  let at = receivedAt.get(record)
+  if (at === undefined) receivedAt.set(record, (at = now))
+  return at + (Number(record.waiting_time) || 0) * 1000
+}

@@ -34,6 +34,11 @@ export const onReachBottom: (fn: () => void) => void = hook('reachBottom')
 export const onPullDownRefresh: (fn: () => void) => void = hook('pullDownRefresh')
 export const onPageScroll: (fn: (event: { scrollTop: number }) => void) => void = hook('pageScroll')
 
+/** Whether the calling component's page is on screen with the app in the foreground. */
+export function usePageActive() {
+  return usePage().active
+}
+
 /** Ends the pull-down refresh animation of the calling page. */
 export function usePullDownRefresh() {
   const entry = usePage()

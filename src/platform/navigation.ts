@@ -1,4 +1,4 @@
-import { computed, markRaw, shallowReactive } from 'vue'
+import { computed, markRaw, ref, shallowReactive } from 'vue'
 import { appEvents } from './events'
 import type { PageEntry, PageQuery, PageRoute } from './page-types'
 
@@ -76,6 +76,7 @@ function open(route: PageRoute, query: PageQuery): PageEntry {
     id: nextId++,
     route,
     query,
+    active: ref(false),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
     controls: { stopPullDownRefresh: () => undefined, scrollTo: () => undefined },
   })

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import type { Component, Ref } from 'vue'
 
 export type TitleBarKind = 'standard' | 'none' | 'floating' | 'custom'
 
@@ -45,6 +45,8 @@ export interface PageEntry {
   route: PageRoute
   query: PageQuery
   hooks: PageHooks
+  /** True while the page is on top and the app in the foreground. */
+  active: Ref<boolean>
   /** Set by the page's host once it is on screen. */
   controls: { stopPullDownRefresh(): void; scrollTo(top: number): void }
 }
