@@ -7,11 +7,10 @@ import { appEvents } from '@/platform'
 import { startPages } from '@/platform/start'
 import { ENTRY_PAGE, pageRoutes, tabItems } from '@/pages'
 import App from './App.vue'
-import { applyControlTexts, launch } from './startup'
+import { launch } from './startup'
 
 async function start() {
   await setupLocale()
-  applyControlTexts()
   declareDevanagariFaces()
   live.attach(appEvents)
   launch()

@@ -1,19 +1,7 @@
-import { Locale } from 'vant'
 import { config } from '@/config'
 import { pushTarget, PUSH_TAP_DELAY } from '@/common/push'
-import { t } from '@/locale'
 import { appEvents, appForeground, device, navigateTo, setStorageSync, switchTab } from '@/platform'
 import { HOME_PAGE } from '@/pages'
-
-/** Vant's own controls take their texts from the platform texts of the current locale. */
-export function applyControlTexts() {
-  Locale.use('app', {
-    cancel: t('platform.modal.cancel'),
-    confirm: t('platform.modal.confirm'),
-    loading: t('platform.auth.loading'),
-    vanPullRefresh: { pulling: 'Pull to refresh...', loosing: 'Release to refresh...' },
-  })
-}
 
 function setUpAttribution() {
   const { attribution } = device

@@ -1,4 +1,5 @@
 import { showDialog } from 'vant'
+import './vant-setup'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'

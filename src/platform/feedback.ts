@@ -1,15 +1,4 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import { errorIcon, successIcon } from './icons'
-
-// The loading overlay and message toasts are separate instances: hiding the overlay after a
-// failed request must not take the error toast with it.
-allowMultipleToast()
 
 export interface ToastOptions {
   title: string
@@ -21,16 +10,25 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/**
+ * What the feedback host draws: one message toast (a new one replaces the last) and the loading
+ * overlay, kept apart so hiding the overlay after a failed request leaves its error toast up.
+ */
+export const feedback = reactive({
+  toast: null as (Required<ToastOptions> & { id: number }) | null,
+  loading: null as string | null,
+})
+
+let toastId = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
 export function showToast({ title, icon = 'none', position = 'middle', duration = 1500, mask = false }: ToastOptions) {
-  vantToast({
-    message: title,
-    icon: icon === 'success' ? successIcon : icon === 'error' ? errorIcon : undefined,
-    type: icon === 'none' ? 'text' : undefined,
-    position,
-    duration,
-    forbidClick: mask,
-    className: 'z-toast',
-  })
+  clearTimeout(toastTimer)
+  const id = ++toastId
+  feedback.toast = { id, title, icon, position, duration, mask }
+  toastTimer = setTimeout(() => {
+    if (feedback.toast?.id === id) feedback.toast = null
+  }, duration)
 }
 
 /** The toast every failure of a request shows: bottom of the screen, error icon. */
@@ -38,17 +36,13 @@ export function showErrorToast(title: string) {
   showToast({ title, icon: 'error', position: 'bottom', duration: 2000 })
 }
 
-let loading: { close(): void } | null = null
-
 /** The blocking loading overlay. */
 export function showLoading(title: string) {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'z-loading' })
+  feedback.loading = title
 }
 
 export function hideLoading() {
-  loading?.close()
-  loading = null
+  feedback.loading = null
 }
 
 /** Runs a user-started request under the loading overlay, hidden on every outcome. */
@@ -59,11 +53,6 @@ export async function withLoading<T>(title: string, work: () => Promise<T>): Pro
   } finally {
     hideLoading()
   }
-}
-
-export function hideAllToasts() {
-  closeToast(true)
-  loading = null
 }
 
 export interface ModalOptions {

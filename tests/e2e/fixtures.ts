@@ -119,8 +119,8 @@ export const test = base.extend<{ control: Control }, { service: { url: string }
 
 export { expect, DEMO_MOBILE, DEMO_PASSWORD }
 
-/** The app's own toast (Vant's), by text. */
-export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+/** The app's toast, by text. */
+export const toast = (page: Page, text: string | RegExp) => page.locator('.z-toast').filter({ hasText: text })
 export const dialog = (page: Page) => page.locator('.van-dialog')
 export const tabBar = (page: Page) => page.locator('.z-tabbar')
 export const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)

@@ -16,7 +16,7 @@ describe('system/version', () => {
     expect(reply.json()).toEqual({
       code: 0,
       msg: '',
-      data: { switch: 1, command: 0, url: '', hot_update: 0, version_name: '1.1.8' },
+      data: { switch: 1, command: 0, url: '', hot_update: 0, version_name: '1.1.8', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) },
     })
   })
 })

@@ -83,6 +83,7 @@ it('changes the version record', async () => {
     url: 'https://example.com/zolva.apk',
     hot_update: 0,
     version_name: '1.1.8',
+    sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
   })
 })
 

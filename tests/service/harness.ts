@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { WebSocket } from 'ws'
 import { expect } from 'vitest'
 import { buildService, type Mode, type ServiceOptions } from '../../service/src/app'
+import type { ActivityRecord } from '../../service/src/catalogue/records'
 import type { Envelope } from '../../service/src/envelope'
 
 export async function testService(mode: Mode = 'test', options: Omit<ServiceOptions, 'mode'> = {}): Promise<FastifyInstance> {
@@ -25,6 +26,13 @@ export async function callApi<T = unknown>(
   const reply = await app.inject({ method, url: `/api/${path}`, headers: { 'accept-language': lang }, ...(payload ? { payload } : {}) })
   expect(reply.statusCode).toBe(200)
   return reply.json()
+}
+
+/** One page of the activity list (`query` as the client sends it); all current periods by default. */
+export async function activities(app: FastifyInstance, query = 'size=100'): Promise<ActivityRecord[]> {
+  const { code, data } = await callApi<ActivityRecord[]>(app, 'GET', `activity/current?${query}`)
+  expect(code).toBe(0)
+  return data
 }
 
 const slider = (sessionId: string, query: string) => `/api/captcha/sliderCaptchaCreate?session_id=${sessionId}&${query}`

@@ -87,14 +87,15 @@ describe('snapshots', () => {
   it('are published under new revisions and served as plain JSON that nobody caches', async () => {
     const first = await control(app, 'POST', 'snapshot', { name: 'home', document: { upcoming: [1] } })
     const second = (await control(app, 'POST', 'snapshot', { name: 'home', document: { upcoming: [2] } })) as { path: string; url: string }
-    expect(first).toMatchObject({ path: '/snapshots/home-1.json' })
-    expect(second).toMatchObject({ path: '/snapshots/home-2.json', url: `http://localhost:80/snapshots/home-2.json` })
+    // Revision 1 is the service's own, published at start.
+    expect(first).toMatchObject({ path: '/snapshots/home-2.json' })
+    expect(second).toMatchObject({ path: '/snapshots/home-3.json', url: `http://localhost:80/snapshots/home-3.json` })
 
     const reply = await fetch(`http://${host}${second.path}?t=${Date.now()}`)
     expect(reply.headers.get('cache-control')).toBe('no-store')
     expect(await reply.json()).toEqual({ upcoming: [2] })
     // A client still fetching the earlier address gets the earlier document.
-    expect((await app.inject('/snapshots/home-1.json')).json()).toEqual({ upcoming: [1] })
+    expect((await app.inject('/snapshots/home-2.json')).json()).toEqual({ upcoming: [1] })
   })
 
   it('serve raw text verbatim, so clients can be fed a broken snapshot', async () => {
@@ -114,13 +115,13 @@ describe('snapshots', () => {
 
     await vi.waitFor(() => expect(proxied.received).toHaveLength(2))
     expect(proxied.received).toEqual([
-      { type: 'refresh', data: { home: 'https://zolva.example/snapshots/home-1.json' } },
+      { type: 'refresh', data: { home: 'https://zolva.example/snapshots/home-2.json' } },
       {
         type: 'refresh',
-        data: { home: 'https://zolva.example/snapshots/home-1.json', activity: 'https://zolva.example/snapshots/activity-1.json' },
+        data: { home: 'https://zolva.example/snapshots/home-2.json', activity: 'https://zolva.example/snapshots/activity-2.json' },
       },
     ])
     await vi.waitFor(() => expect(direct.received).toHaveLength(2))
-    expect(direct.received[0]).toEqual({ type: 'refresh', data: { home: `http://${host}/snapshots/home-1.json` } })
+    expect(direct.received[0]).toEqual({ type: 'refresh', data: { home: `http://${host}/snapshots/home-2.json` } })
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
 import { passwordMatches } from '../../service/src/passwords'
-import { createStore, DEMO_MOBILE, DEMO_PASSWORD, issueToken, resetStore } from '../../service/src/store'
+import { createStore, DEMO_MOBILE, DEMO_PASSWORD, issueToken, resetStore, type Store } from '../../service/src/store'
 
 function demoUser(store = createStore()) {
   const user = store.users.find((candidate) => candidate.mobile === DEMO_MOBILE)
@@ -10,16 +10,19 @@ function demoUser(store = createStore()) {
 }
 
 it('seeds the same data every time and resets back to it', () => {
-  const store = createStore()
-  const seeded = structuredClone({ users: store.users, version: store.version })
-  expect(createStore().users).toEqual(seeded.users)
+  const now = Date.parse('2024-06-11T10:00:00+05:30')
+  const seededPart = ({ users, version, bots, activities, draws, wheels, plans }: Store) => ({ users, version, bots, activities, draws, wheels, plans })
+  const store = createStore(now)
+  const seeded = structuredClone(seededPart(store))
+  expect(seededPart(createStore(now))).toEqual(seeded)
 
   demoUser(store).balance = 0
   store.version.command = 2
+  store.activities.length = 0
   issueToken(store, 1)
-  resetStore(store)
+  resetStore(store, now)
 
-  expect({ users: store.users, version: store.version }).toEqual(seeded)
+  expect(seededPart(store)).toEqual(seeded)
   expect(store.tokens.size).toBe(0)
 })
 

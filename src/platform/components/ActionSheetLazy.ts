@@ -1,4 +1,5 @@
 import { ActionSheet } from 'vant'
+import '../vant-setup'
 import 'vant/es/loading/index.css'
 import 'vant/es/action-sheet/index.css'
 
