@@ -3,11 +3,15 @@ import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { relative, resolve, sep } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
+import { createScheduler, type Scheduler } from './catalogue/scheduler'
+import { createClock } from './clock'
 import { controlRoutes } from './control'
 import { createLive, liveChannel, type Live } from './live'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
-import { infoRoutes, mediaFiles } from './routes/info'
+import { homeRoutes } from './routes/home'
+import { infoRoutes } from './routes/info'
+import { mediaFiles } from './routes/media'
 import { systemRoutes } from './routes/system'
 import { uploadedFiles, uploadRoutes } from './routes/upload'
 import { announce, createSnapshots, snapshotFiles, type Snapshots } from './snapshots'
@@ -22,7 +26,7 @@ export interface ServiceOptions {
   staticDir?: string
   /** Warnings and errors only; request lines would be noise. */
   logger?: boolean
-  /** Epoch milliseconds; tests hand in a clock they move to see codes and puzzles expire. */
+  /** Epoch milliseconds; tests hand in a clock they move to see codes, puzzles and draws come due. */
   now?: () => number
 }
 
@@ -32,7 +36,9 @@ declare module 'fastify' {
     live: Live
     snapshots: Snapshots
     traffic: Traffic
-    /** The service's clock for expiries and rate limits. */
+    /** Sells, closes and draws the periods, and publishes the snapshots the live channel announces. */
+    scheduler: Scheduler
+    /** The service's clock for expiries, rate limits and draws. */
     now(): number
     /** Pushes the latest addresses of the named snapshots to the active live clients; returns how many. */
     announce(names: readonly string[]): number
@@ -40,7 +46,7 @@ declare module 'fastify' {
 }
 
 /** Endpoint families, each reached under /api/ (the client's base URL). */
-const apiRoutes: FastifyPluginAsync[] = [systemRoutes, uploadRoutes, accountRoutes, captchaRoutes, infoRoutes]
+const apiRoutes: FastifyPluginAsync[] = [systemRoutes, uploadRoutes, accountRoutes, captchaRoutes, infoRoutes, homeRoutes]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */
 const publicRoutes: FastifyPluginAsync[] = [uploadedFiles, mediaFiles, snapshotFiles, liveChannel]
@@ -49,12 +55,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const app = Fastify({ logger: options.logger ? { level: 'warn' } : false })
   const live = createLive()
   const snapshots = createSnapshots()
-  app.decorate('store', createStore())
+  const clock = createClock(options.now ?? Date.now)
+  app.decorate('store', createStore(clock.now()))
   app.decorate('live', live)
   app.decorate('snapshots', snapshots)
   app.decorate('traffic', createTraffic())
-  app.decorate('now', options.now ?? Date.now)
+  app.decorate('now', clock.now)
   app.decorate('announce', (names: readonly string[]) => announce(live, snapshots, names))
+  // Bots shop only in the demo: tests move the draws on by hand (POST /__control/tick), so nothing changes under their feet.
+  app.decorate('scheduler', createScheduler(app, { bots: options.mode === 'demo', advance: clock.advance }))
 
   await app.register(compress, { threshold: 1024 })
   await app.register(websocket)
@@ -82,6 +91,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       },
     })
   }
+
+  app.scheduler.publishNow()
+  if (options.mode === 'demo') app.scheduler.start()
+  app.addHook('onClose', async () => app.scheduler.stop())
   return app
 }
 

@@ -1,14 +1,18 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { originOf } from './http'
+import { welcomeGiftOf } from './catalogue/offers'
+import { makePending, replacePeriods } from './catalogue/periods'
+import { activityRecord, welcomeGift } from './catalogue/records'
+import { absoluteFor, originOf } from './http'
 import { SNAPSHOT_NAME } from './snapshots'
 import { latestCode } from './otp'
 import { expectedX, puzzleOf } from './slider'
-import { resetStore, type Settings, type VersionRecord } from './store'
+import { resetStore, userByMobile, type Settings, type VersionRecord } from './store'
 import { endpointPath, type ForcedReply } from './traffic'
 
 const endpoint = { type: 'string', minLength: 1 }
 const times = { type: 'integer', minimum: 1, default: 1 }
 const object = { type: 'object' }
+const seconds = { type: 'integer', minimum: 0, maximum: 3600 }
 
 // Plain JSON in and out: these replies are read by test code, never by the client.
 export async function controlRoutes(app: FastifyInstance): Promise<void> {
@@ -17,10 +21,11 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   )
 
   app.post('/reset', async () => {
-    resetStore(app.store)
+    resetStore(app.store, app.now())
     app.traffic.reset()
     app.live.reset()
     app.snapshots.reset()
+    app.scheduler.reset()
     return { ok: true }
   })
 
@@ -111,6 +116,122 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
       return { path: published, url: originOf(request) + published, sent }
     },
   )
+
+  // Nothing about the draws changes in test mode unless a test asks for it through the routes below.
+
+  // { seconds } (0 to 3600): moves the service's clock on one second at a time; each second the bots
+  // shop (when on) and due periods are drawn, each replaced by a new period of its goods. Then both
+  // snapshots are published and announced if they changed and the last publication is at least 2 s
+  // old; POST /publish forces it. Answers { now, drawn: [ids], opened: [ids], published }.
+  app.post<{ Body: { seconds: number } }>(
+    '/tick',
+    { schema: { body: { ...object, required: ['seconds'], properties: { seconds } } } },
+    async (request) => app.scheduler.tick(request.body.seconds),
+  )
+
+  // { on }: the simulated buyers shop during ticks as they do every second in the demo. Off after a reset.
+  app.post<{ Body: { on: boolean } }>(
+    '/bots',
+    { schema: { body: { ...object, required: ['on'], properties: { on: { type: 'boolean' } } } } },
+    async (request) => {
+      app.scheduler.bots = request.body.on
+      return { bots: app.scheduler.bots }
+    },
+  )
+
+  // { seconds }: the bots buy what is left of a current period, which then draws `seconds` from now.
+  // Answers its activity record.
+  app.post<{ Params: { id: string }; Body: { seconds: number } }>(
+    '/activity/:id/pending',
+    { schema: { body: { ...object, required: ['seconds'], properties: { seconds } } } },
+    async (request, reply) => {
+      const period = app.store.activities.find(({ id }) => String(id) === request.params.id)
+      if (!period) return reply.code(404).send({ error: 'No such current activity' })
+      makePending(app.store, period, request.body.seconds, app.now())
+      return activityRecord(period, app.now(), absoluteFor(request))
+    },
+  )
+
+  // { count, pending = 0 }: replaces the current periods with `count` new ones of the catalogue's goods
+  // in turn, opened a minute apart; the first `pending` draw in 60 s, 70 s, 80 s and so on, the others
+  // are half sold. Answers their activity records, oldest first.
+  app.post<{ Body: { count: number; pending: number } }>(
+    '/activities',
+    {
+      schema: {
+        body: {
+          ...object,
+          required: ['count'],
+          properties: { count: { type: 'integer', minimum: 0, maximum: 1000 }, pending: { type: 'integer', minimum: 0, default: 0 } },
+        },
+      },
+    },
+    async (request) => {
+      const { count, pending } = request.body
+      const now = app.now()
+      replacePeriods(app.store, count, Math.min(pending, count), now)
+      return app.store.activities.map((period) => activityRecord(period, now, absoluteFor(request)))
+    },
+  )
+
+  // { mobile, status?, waiting_time?, absent? }: `waiting_time` restarts the user's gift countdown at
+  // that many seconds, `status` holds "pending" or "run" whatever the countdown says, `absent` true
+  // withdraws the gift as if it had been bought (false offers it again). Answers { welcome_gift }, the
+  // record the home reply carries, or null.
+  app.put<{ Body: { mobile: string; status?: 'pending' | 'run'; waiting_time?: number; absent?: boolean } }>(
+    '/welcome-gift',
+    {
+      schema: {
+        body: {
+          ...object,
+          required: ['mobile'],
+          additionalProperties: false,
+          properties: {
+            mobile: { type: 'string' },
+            status: { enum: ['pending', 'run'] },
+            waiting_time: { type: 'integer', minimum: 0 },
+            absent: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { mobile, status, waiting_time, absent } = request.body
+      const user = userByMobile(app.store, mobile)
+      if (!user) return reply.code(404).send({ error: 'No user with that number' })
+      const gift = welcomeGiftOf(app.store, user)
+      if (waiting_time !== undefined) {
+        gift.ends_at = app.now() + waiting_time * 1000
+        gift.status = undefined
+      }
+      if (status !== undefined) gift.status = status
+      if (absent !== undefined) gift.used = absent
+      return { welcome_gift: welcomeGift(app.store, user, app.now(), absoluteFor(request)) ?? null }
+    },
+  )
+
+  // { content, link }: the notice system/notice answers, in both languages; pictures may be service paths.
+  app.put<{ Body: { content: string; link: string } }>(
+    '/notice',
+    {
+      schema: {
+        body: { ...object, required: ['content', 'link'], properties: { content: { type: 'string' }, link: { type: 'string' } } },
+      },
+    },
+    async (request) => {
+      const { content, link } = request.body
+      app.store.notice = { content: { en: content, in: content }, link }
+      return { content, link }
+    },
+  )
+
+  // Publishes both snapshots from the current periods and announces them to the active live clients.
+  // Answers the new addresses and how many clients were told.
+  app.post('/publish', async (request) => {
+    const sent = app.scheduler.publishNow()
+    const origin = originOf(request)
+    return { home: origin + app.snapshots.latest('home'), activity: origin + app.snapshots.latest('activity'), sent }
+  })
 
   app.put<{ Body: Partial<VersionRecord> }>('/version', { schema: { body: object } }, async (request) => {
     Object.assign(app.store.version, request.body)

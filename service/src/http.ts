@@ -7,10 +7,15 @@ export function httpError(status: number, msg: string): Error & { statusCode: nu
   return Object.assign(new Error(msg), { statusCode: status })
 }
 
+/** The user of the request's `token` header, for replies that anyone may have and signed-in users see more of. */
+export function signedInUser(request: FastifyRequest): User | undefined {
+  const token = request.headers.token
+  return typeof token === 'string' ? userForToken(request.server.store, token) : undefined
+}
+
 /** The signed-in user of the request's `token` header; otherwise throws, which answers HTTP 401. */
 export function requireUser(request: FastifyRequest): User {
-  const token = request.headers.token
-  const user = typeof token === 'string' ? userForToken(request.server.store, token) : undefined
+  const user = signedInUser(request)
   if (!user) throw httpError(401, 'Please sign in again')
   return user
 }
@@ -55,4 +60,9 @@ export function originOf(request: FastifyRequest): string {
 /** Service paths become absolute for the caller; addresses that already are stay as they are. */
 export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string {
   return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : originOf(request) + pathOrUrl
+}
+
+/** absoluteUrl for one request, for builders that take any way of making paths absolute. */
+export function absoluteFor(request: FastifyRequest): (pathOrUrl: string) => string {
+  return (pathOrUrl) => absoluteUrl(request, pathOrUrl)
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { originOf } from './http'
 import type { Live } from './live'
 
 export interface Snapshots {
@@ -15,6 +16,16 @@ export interface Snapshots {
 
 export const SNAPSHOT_NAME = /^[a-z][a-z0-9_]*$/
 
+/** The demo publishes every few seconds for as long as it runs; a fetch takes far less than this many revisions. */
+const KEPT_REVISIONS = 20
+
+/**
+ * Stands for the reader's origin in a published document. Addresses in snapshots must be absolute, and
+ * each client reaches us on its own host (directly, through the dev proxy, through TLS), so a document
+ * is published once and made absolute for each reader as it is served.
+ */
+export const READER_ORIGIN = '{origin}'
+
 export function createSnapshots(): Snapshots {
   const bodies = new Map<string, string>()
   const revisions = new Map<string, number>()
@@ -27,6 +38,7 @@ export function createSnapshots(): Snapshots {
       revisions.set(name, revision)
       // Earlier revisions stay readable: a client may still be fetching one when the next is announced.
       bodies.set(`${name}-${revision}.json`, text)
+      bodies.delete(`${name}-${revision - KEPT_REVISIONS}.json`)
       return `/snapshots/${name}-${revision}.json`
     },
     latest(name) {
@@ -62,6 +74,7 @@ export async function snapshotFiles(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { file: string } }>('/snapshots/:file', async (request, reply) => {
     const body = app.snapshots.read(request.params.file)
     if (body === undefined) return reply.code(404).send({ error: 'No such snapshot' })
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body)
+    const origin = JSON.stringify(originOf(request)).slice(1, -1)
+    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body.replaceAll(READER_ORIGIN, origin))
   })
 }

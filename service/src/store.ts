@@ -1,6 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { seedWheels, seedPlans, defaultNotice, type Notice, type Plan, type WelcomeGiftState, type Wheel } from './catalogue/offers'
+import { seedBots, type Bot } from './catalogue/people'
+import { seedPeriods, type Draw, type Period } from './catalogue/periods'
 import { createRandom, type Random } from './random'
 import { hashPassword, type PasswordHash } from './passwords'
+import { portraitSvg } from './portraits'
+import { UPDATE_PACKAGE_SHA256 } from './update-package'
 
 export const DEMO_MOBILE = '9876543210'
 export const DEMO_PASSWORD = 'zolva123'
@@ -26,6 +31,8 @@ export interface User {
   channel: string
   /** Advertising id. */
   gaid: string
+  /** Epoch milliseconds; the welcome gift counts down from here. */
+  registered_at: number
 }
 
 /** Ten digits, as Indian mobile numbers are, starting 6 to 9. */
@@ -68,12 +75,20 @@ export interface SliderSession {
   passUntil?: number
 }
 
+/**
+ * Tests offer an update through PUT /__control/version: `command` 1 (may be postponed) or 2 (may not),
+ * `hot_update` 1 and `url` the absolute address of /media/updates/zolva-1.1.9.wgt make the client
+ * download and check the package in place; `hot_update` 0 sends the user to `url` instead. A wrong
+ * `sha256` makes the client refuse the package.
+ */
 export interface VersionRecord {
   switch: number
   command: number
   url: string
   hot_update: number
   version_name: string
+  /** Hex SHA-256 of the update package the client must check before installing it. */
+  sha256: string
 }
 
 export interface StoredFile {
@@ -93,16 +108,31 @@ export interface Store {
   smsCodes: SmsCode[]
   /** By the session_id the client draws when its registration page opens. */
   sliderSessions: Map<string, SliderSession>
+  /** The simulated buyers of the draws. */
+  bots: Bot[]
+  /** The draw periods on offer, one per goods item in catalogue order. */
+  activities: Period[]
+  /** Closed periods with their winners, newest first. */
+  draws: Draw[]
+  nextActivityId: number
+  wheels: Wheel[]
+  plans: Plan[]
+  /** By user id, from the user's first home visit. */
+  welcomeGifts: Map<number, WelcomeGiftState>
+  notice: Notice
+  /** Goes on from the seed's sequence, so the same purchases and ticks give the same draws. */
+  random: Random
 }
 
 const SEED = 20240611
 
-export function createStore(): Store {
-  return seed()
+/** `now` dates the seeded periods, draws and sign-ups back from the moment the service starts. */
+export function createStore(now = Date.now()): Store {
+  return seed(now)
 }
 
-export function resetStore(store: Store): void {
-  Object.assign(store, seed())
+export function resetStore(store: Store, now = Date.now()): void {
+  Object.assign(store, seed(now))
 }
 
 export function issueToken(store: Store, userId: number): string {
@@ -129,6 +159,7 @@ export interface NewUser {
   cid: string
   channel: string
   gaid: string
+  registered_at: number
 }
 
 export function addUser(store: Store, { password, ...fields }: NewUser): User {
@@ -157,19 +188,38 @@ function freshInviteCode(store: Store): string {
   }
 }
 
-function seed(): Store {
+/** The demo user signed up a while ago, so the welcome gift shows most of its day left. */
+const DEMO_SIGNED_UP_AGO_MS = (2 * 60 + 15) * 60_000
+
+function seed(now: number): Store {
   const random = createRandom(SEED)
   const files = new Map<string, StoredFile>()
+  const users = [
+    seedUser(random, files, {
+      id: 1,
+      mobile: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+      name: 'Aarav Sharma',
+      balance: 250_000,
+      registered_at: now - DEMO_SIGNED_UP_AGO_MS,
+    }),
+  ]
+  const bots = seedBots(random)
   return {
-    users: [
-      seedUser(random, files, { id: 1, mobile: DEMO_MOBILE, password: DEMO_PASSWORD, name: 'Aarav Sharma', balance: 250_000 }),
-    ],
+    users,
     tokens: new Map(),
-    version: { switch: 1, command: 0, url: '', hot_update: 0, version_name: '1.1.8' },
+    version: { switch: 1, command: 0, url: '', hot_update: 0, version_name: '1.1.8', sha256: UPDATE_PACKAGE_SHA256 },
     files,
     settings: { sliderOpen: true },
     smsCodes: [],
     sliderSessions: new Map(),
+    bots,
+    ...seedPeriods(random, bots, now),
+    wheels: seedWheels(random),
+    plans: seedPlans(random),
+    welcomeGifts: new Map(),
+    notice: defaultNotice(),
+    random,
   }
 }
 
@@ -179,6 +229,7 @@ interface UserSeed {
   password: string
   name: string
   balance: number
+  registered_at: number
 }
 
 function seedUser(random: Random, files: Map<string, StoredFile>, { password, ...fields }: UserSeed): User {
@@ -217,18 +268,3 @@ function seededHash(password: string, salt: string): PasswordHash {
 }
 
 const PORTRAIT_COLOURS = ['#8751f8', '#f42120', '#1e88e5', '#43a047', '#fb8c00'] as const
-
-function portraitSvg(name: string, colour: string): string {
-  const initials = name
-    .split(/\s+/)
-    .map((word) => word[0] ?? '')
-    .join('')
-    .slice(0, 2)
-    .toUpperCase()
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
-    `<circle cx="80" cy="80" r="80" fill="${colour}"/>` +
-    `<text x="80" y="80" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="64" fill="#fff">${initials}</text>` +
-    `</svg>`
-  )
-}

@@ -13,7 +13,19 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const FIELDS = ['id', 'goods_cover', 'goods_name', 'status', 'waiting_time', 'goods_original_price', 'single_price', 'total_price', 'send_time', 'goods_type', 'timestamp']
+const FIELDS = [
+  'id',
+  'goods_cover',
+  'goods_name',
+  'status',
+  'waiting_time',
+  'goods_original_price',
+  'single_price',
+  'total_price',
+  'send_time',
+  'goods_type',
+  'timestamp',
+]
 
 const byId = (list: ActivityRecord[], id: number) => list.find((record) => record.id === id)
 const tick = async (seconds: number) => (await control(app, 'POST', 'tick', { seconds })) as TickReport
@@ -80,14 +92,19 @@ describe('activity/current', () => {
 
 describe('a period', () => {
   it('counts down once sold out, is drawn, and makes way for a new period of the same goods', async () => {
+    const seededWinners = await winners()
+    // The seeded countdowns end first, so the draw below is the only one.
+    await tick(180)
+    const earlierWinners = await winners()
+    expect(earlierWinners.length).toBeGreaterThan(seededWinners.length)
     const before = await activities(app)
     const period = before.find(({ status }) => status === 'run') as ActivityRecord
-    const seededWinners = await winners()
 
-    expect(await control(app, 'POST', `activity/${period.id}/pending`, { seconds: 90 })).toMatchObject({ id: period.id, status: 'pending', waiting_time: 90 })
+    const pending = await control(app, 'POST', `activity/${period.id}/pending`, { seconds: 90 })
+    expect(pending).toMatchObject({ id: period.id, status: 'pending', waiting_time: 90 })
     clock.advance(30_000)
     expect(byId(await activities(app), period.id)).toMatchObject({ status: 'pending', waiting_time: 60 })
-    expect(await tick(59)).toMatchObject({ drawn: [], opened: [] })
+    expect((await tick(59)).drawn).not.toContain(period.id)
     expect(byId(await activities(app), period.id)?.waiting_time).toBe(1)
 
     const { drawn, opened, now } = await tick(1)
@@ -100,7 +117,7 @@ describe('a period', () => {
 
     const [newest, ...older] = await winners()
     expect(newest?.good_name).toBe(period.goods_name)
-    expect(older.slice(0, seededWinners.length - 1)).toEqual(seededWinners.slice(0, seededWinners.length - 1))
+    expect(older).toEqual(earlierWinners.slice(0, older.length))
   })
 
   it('does not move in test mode until a tick: a due period shows 0 s and stays pending', async () => {
@@ -115,8 +132,10 @@ describe('a period', () => {
   })
 
   it('sells out under the bots, once they are on, and then counts down 60 to 180 s', async () => {
-    expect((await tick(30)).drawn.length).toBe(before().length)
     const running = (await activities(app)).filter(({ status }) => status === 'run').map(({ id }) => id)
+    const stillRunning = async () => (await activities(app)).filter(({ id, status }) => running.includes(id) && status === 'run')
+    await tick(30)
+    expect(await stillRunning()).toHaveLength(running.length)
 
     expect(await control(app, 'POST', 'bots', { on: true })).toEqual({ bots: true })
     await tick(60)
@@ -130,5 +149,38 @@ describe('a period', () => {
   })
 })
 
-// The seeded periods that are pending all draw within 3 minutes of the start.
-const before = () => [] as number[]
+describe('control', () => {
+  it('replaces the periods with as many as a test needs, the first ones pending from 60 s in 10 s steps', async () => {
+    const replaced = (await control(app, 'POST', 'activities', { count: 300, pending: 4 })) as ActivityRecord[]
+    expect(replaced).toHaveLength(300)
+    expect(replaced.map(({ waiting_time }) => waiting_time).slice(0, 5)).toEqual([60, 70, 80, 90, 0])
+    expect(replaced.filter(({ status }) => status === 'pending')).toHaveLength(4)
+    expect(new Set(replaced.map(({ timestamp }) => timestamp)).size).toBe(300)
+
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => activities(app, `sort=1&size=100&page=${page}`)))
+    expect(pages.map((page) => page.length)).toEqual([100, 100, 100, 0])
+    // size is capped at 100 rows.
+    expect(await activities(app, 'size=500')).toHaveLength(100)
+  })
+
+  it.each([
+    ['an unknown period', 'activity/1/pending', { seconds: 10 }, 404],
+    ['a negative countdown', 'activity/{id}/pending', { seconds: -1 }, 400],
+    ['a tick longer than an hour', 'tick', { seconds: 3601 }, 400],
+    ['a tick without seconds', 'tick', {}, 400],
+    ['bots without on', 'bots', {}, 400],
+  ])('refuses %s', async (_case, path, body, status) => {
+    const [first] = await activities(app)
+    const reply = await app.inject({ method: 'POST', url: `/__control/${path.replace('{id}', String(first?.id))}`, payload: body })
+    expect(reply.statusCode).toBe(status)
+  })
+
+  it('reset brings back the seeded periods and turns the bots off', async () => {
+    const seeded = await activities(app)
+    await control(app, 'POST', 'bots', { on: true })
+    await tick(200)
+    await control(app, 'POST', 'reset')
+    expect((await activities(app)).map(({ id, status }) => [id, status])).toEqual(seeded.map(({ id, status }) => [id, status]))
+    expect(app.scheduler.bots).toBe(false)
+  })
+})

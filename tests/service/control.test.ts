@@ -137,6 +137,13 @@ it.each([
   ['GET', 'sms?mobile=9876543210'],
   ['GET', 'puzzle?session_id=1'],
   ['PUT', 'settings'],
+  ['POST', 'tick'],
+  ['POST', 'bots'],
+  ['POST', 'activity/20401/pending'],
+  ['POST', 'activities'],
+  ['PUT', 'welcome-gift'],
+  ['PUT', 'notice'],
+  ['POST', 'publish'],
 ] as const)('is absent in demo mode: %s /__control/%s answers 404', async (method, path) => {
   app = await testService('demo')
   const reply = await app.inject({ method, url: `/__control/${path}` })

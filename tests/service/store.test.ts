@@ -11,7 +11,15 @@ function demoUser(store = createStore()) {
 
 it('seeds the same data every time and resets back to it', () => {
   const now = Date.parse('2024-06-11T10:00:00+05:30')
-  const seededPart = ({ users, version, bots, activities, draws, wheels, plans }: Store) => ({ users, version, bots, activities, draws, wheels, plans })
+  const seededPart = ({ users, version, bots, activities, draws, wheels, plans }: Store) => ({
+    users,
+    version,
+    bots,
+    activities,
+    draws,
+    wheels,
+    plans,
+  })
   const store = createStore(now)
   const seeded = structuredClone(seededPart(store))
   expect(seededPart(createStore(now))).toEqual(seeded)

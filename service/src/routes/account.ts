@@ -44,6 +44,7 @@ export async function accountRoutes(api: FastifyInstance): Promise<void> {
       cid: field('cid'),
       channel: field('channel'),
       gaid: field('gaid'),
+      registered_at: api.now(),
     })
     return ok(signedIn(request, user))
   })

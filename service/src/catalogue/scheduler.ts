@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify'
+import { READER_ORIGIN } from '../snapshots'
+import { botsShop, drawDue } from './periods'
+import { activityList, homeSnapshot, type Absolute } from './records'
+
+export interface TickReport {
+  /** The clock after the tick, epoch milliseconds. */
+  now: number
+  /** Periods drawn during the tick, and the periods that replaced them, in order. */
+  drawn: number[]
+  opened: number[]
+  /** Whether the tick published fresh snapshots (and announced them). */
+  published: boolean
+}
+
+export interface Scheduler {
+  /** Whether simulated buyers shop each second; on in the demo, off in tests until one turns them on. */
+  bots: boolean
+  /** Moves the clock on `seconds` one second at a time, running each second's shopping and draws, then publishes as the timer would. */
+  tick(seconds: number): TickReport
+  /** Publishes both snapshots at once and announces them; returns how many live clients were told. */
+  publishNow(): number
+  /** Starts the once-a-second timer. */
+  start(): void
+  stop(): void
+  /** Back to a fresh start after the store was reset: bots as at start, snapshots published again. */
+  reset(): void
+}
+
+const STEP_MS = 1000
+/** Clients fetch both documents after every announcement; more often would only load them and us. */
+const PUBLISH_EVERY_MS = 2000
+
+const published: Absolute = (path) => READER_ORIGIN + path
+
+/**
+ * Runs the draws: periods sell out, count down, draw a winner and make way for the next period of the
+ * same goods. Every second, on the app's clock: the bots shop, due periods are drawn, and when the
+ * documents the live clients see have changed, both snapshots are published, at most every 2 s.
+ */
+export function createScheduler(app: FastifyInstance, options: { bots: boolean; advance: (ms: number) => void }): Scheduler {
+  let timer: NodeJS.Timeout | undefined
+  let lastPublishedAt = -Infinity
+  let lastSignature = ''
+
+  const documents = (now: number) => ({
+    home: homeSnapshot(app.store, now, published),
+    activity: activityList(app.store, now, published),
+  })
+  // Countdowns move every second without anything happening; the documents as of a fixed moment only
+  // change when something the clients show does: a period's state, a double PK's sides, a list.
+  const signature = () => JSON.stringify(documents(0))
+
+  const step = (report: TickReport) => {
+    const now = app.now()
+    if (scheduler.bots) botsShop(app.store, now)
+    const { drawn, opened } = drawDue(app.store, now)
+    report.drawn.push(...drawn)
+    report.opened.push(...opened)
+  }
+
+  const publishIfChanged = (): boolean => {
+    if (app.now() - lastPublishedAt < PUBLISH_EVERY_MS || signature() === lastSignature) return false
+    scheduler.publishNow()
+    return true
+  }
+
+  const scheduler: Scheduler = {
+    bots: options.bots,
+    tick(seconds) {
+      const report: TickReport = { now: 0, drawn: [], opened: [], published: false }
+      if (seconds === 0) step(report)
+      for (let i = 0; i < seconds; i++) {
+        options.advance(STEP_MS)
+        step(report)
+      }
+      report.published = publishIfChanged()
+      report.now = app.now()
+      return report
+    },
+    publishNow() {
+      const now = app.now()
+      const { home, activity } = documents(now)
+      app.snapshots.publish('home', home)
+      app.snapshots.publish('activity', activity)
+      lastPublishedAt = now
+      lastSignature = signature()
+      return app.announce(['home', 'activity'])
+    },
+    start() {
+      timer ??= setInterval(() => {
+        try {
+          step({ now: 0, drawn: [], opened: [], published: false })
+          publishIfChanged()
+        } catch (error) {
+          app.log.error(error)
+        }
+      }, STEP_MS)
+      // A service someone forgot to close must not keep the process alive.
+      timer.unref()
+    },
+    stop() {
+      clearInterval(timer)
+      timer = undefined
+    },
+    reset() {
+      scheduler.bots = options.bots
+      scheduler.publishNow()
+    },
+  }
+  return scheduler
+}
