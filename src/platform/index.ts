@@ -28,7 +28,7 @@ export {
 } from './feedback'
 export { hideTabBar, showTabBar } from './tabbar'
 export { isOpenableUrl, openURL } from './url'
-export { measureRect, unitsToPx, useOnScreen, type Rect } from './viewport'
+export { measureRect, unitsToPx, useOnScreen, useRowWindow, type Rect } from './viewport'
 
 /** Reads a stored value; a key never written reads as ''. */
 export const getStorageSync = (key: string): unknown => device.storage.get(key)

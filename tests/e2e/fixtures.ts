@@ -53,6 +53,15 @@ export function controlApi(base: string) {
     settings: (fields: Record<string, unknown>) => call('PUT', 'settings', fields),
     sms: (mobile: string) => call<{ code: string; type: string }>('GET', `sms?mobile=${mobile}`),
     puzzle: (sessionId: string | number) => call<{ gapX: number; expectedX: number }>('GET', `puzzle?session_id=${sessionId}`),
+    activities: (count: number, pending = 0) => call<Record<string, unknown>[]>('POST', 'activities', { count, pending }),
+    welcomeGift: (fields: { mobile?: string; status?: 'pending' | 'run'; waiting_time?: number; absent?: boolean }) =>
+      call('PUT', 'welcome-gift', { mobile: DEMO_MOBILE, ...fields }),
+    notice: (content: string, link = '') => call('PUT', 'notice', { content, link }),
+    publish: () => call('POST', 'publish'),
+    /** Waits until the app has told the live channel that a live page is on screen. */
+    async untilLiveActive() {
+      await expect.poll(async () => (await call<LiveRecord[]>('GET', 'live')).some((c) => c.open && c.active)).toBe(true)
+    },
     /** Signs the demo user in through the API and gives the record the app would store. */
     async demoUser(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
       const reply = await fetch(`${base}/api/account/login`, {

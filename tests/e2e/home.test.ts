@@ -1,0 +1,240 @@
+import type { Page } from '@playwright/test'
+import hi from '../../src/locale/in'
+import { expect, onPage, openApp, tabBar, test, toast, type Control } from './fixtures'
+
+const home = (page: Page) => onPage(page, 'pages/index/home')
+const rows = (page: Page) => home(page).locator('.activity-row')
+/** How many rows the list holds (it draws only those near the screen). */
+const listed = (page: Page) => home(page).locator('.activity-section__list')
+
+async function signedIn(page: Page, control: Control, options: Parameters<typeof openApp>[1] = {}) {
+  const user = await control.demoUser()
+  await openApp(page, { ...options, storage: { userInfo: user, ...options.storage } })
+  return user
+}
+
+async function scrollToEnd(page: Page) {
+  await home(page).locator('.z-page__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+}
+
+test.describe('home tab', () => {
+  test('shows every block from the service', async ({ page, control }) => {
+    await signedIn(page, control, { storage: { 'guide.home': true } })
+    await expect(home(page).locator('.home-banner__picture')).toHaveCount(3)
+    await expect(home(page).locator('.quick-links__cell')).toHaveCount(5)
+    await expect(home(page).locator('.winner-ticker__line').first()).not.toBeEmpty()
+    await expect(home(page).locator('#testid1 .welcome-gift__card')).toContainText('Welcome Gift')
+    await expect(home(page).locator('#testid1')).toContainText(/ends at: \d\d:\d\d:\d\d/)
+    await expect(home(page).locator('.double-pk')).toContainText('double PK')
+    await expect(home(page).locator('.invite-banner')).toContainText('Invite to')
+    await expect(home(page).locator('.lucky-card')).toBeVisible()
+    await expect(home(page).locator('.finance-card').first()).toContainText(/unit price：₹ \d+(\.\d+)?/)
+    await expect(home(page).locator('.finance-teaser__more')).toHaveText('More >>')
+    await expect(home(page).locator('.hot-pick__price').first()).toHaveText(/^₹\d+(\.\d{1,2})?$/)
+    await expect(listed(page)).toHaveAttribute('data-rows', '10')
+    await expect(rows(page).first()).toContainText(/₹\d+\.\d\dSave: ₹ -?\d+\.\d\dShip date: \d+ H/)
+    const [activity] = await control.requests('activity/current')
+    expect(activity.query).toEqual({ type: '0', size: '10', page: '1', sort: '2' })
+  })
+
+  test('with the switch off hides the gift, the wheel cards and the plans, and drops cash from pushed snapshots only', async ({ page, control }) => {
+    await control.version({ switch: 0 })
+    await signedIn(page, control)
+    await expect(listed(page)).toHaveAttribute('data-rows', '10')
+    await expect(home(page).locator('#testid1')).toHaveCount(0)
+    await expect(home(page).locator('.lucky-card')).toHaveCount(0)
+    await expect(home(page).locator('.finance-teaser')).toHaveCount(0)
+    await expect(page.locator('.guide')).toHaveCount(0)
+    const picks = home(page).locator('.hot-pick')
+    const sent = (await control.requests('home')).length
+    expect(sent).toBeGreaterThan(0)
+    const served = await picks.count()
+    await control.untilLiveActive()
+    await control.publish()
+    await expect.poll(async () => picks.count()).toBeLessThan(served)
+  })
+
+  test('paging asks for the next page at the bottom, and a snapshot after three pages leaves 30 rows in order', async ({ page, control }) => {
+    await control.activities(60, 10)
+    await openApp(page)
+    await expect(listed(page)).toHaveAttribute('data-rows', '10')
+    await scrollToEnd(page)
+    await expect(listed(page)).toHaveAttribute('data-rows', '20')
+    await scrollToEnd(page)
+    await expect(listed(page)).toHaveAttribute('data-rows', '30')
+    const pages = (await control.requests('activity/current')).map((r) => r.query.page)
+    expect(pages).toEqual(['1', '2', '3'])
+
+    const snapshot = Array.from({ length: 50 }, (_, i) => ({
+      id: 900 + i, goods_cover: '', goods_name: `Pushed ${i}`, status: 'run', waiting_time: 0, goods_original_price: 10_000,
+      single_price: 5_000 - i * 50, total_price: 100_000, send_time: 24, goods_type: 'goods', timestamp: i,
+    }))
+    await control.untilLiveActive()
+    await control.snapshot('activity', snapshot, true)
+    await expect(listed(page)).toHaveAttribute('data-rows', '30')
+    await scrollToEnd(page)
+    await expect(rows(page).last()).toContainText('Pushed 20')
+    await home(page).locator('.activity-section').evaluate((el) => el.scrollIntoView())
+    await expect(rows(page).first()).toContainText('Pushed 49')
+    const names = async () => rows(page).locator('.activity-row__name').allTextContents()
+    const top = await names()
+    expect(top).toEqual(Array.from({ length: top.length }, (_, i) => `Pushed ${49 - i}`))
+
+  })
+
+  test('the sort picker reloads by time', async ({ page, control }) => {
+    await openApp(page)
+    await home(page).locator('.activity-section__sort').click()
+    await page.locator('.van-picker-column__item', { hasText: 'Time' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(home(page).locator('.activity-section__sort')).toHaveText('Time')
+    await expect.poll(async () => (await control.requests('activity/current')).at(-1)?.query.sort).toBe('1')
+  })
+
+  test('the welcome gift counts down and asks for home again 3 s after the end', async ({ page, control }) => {
+    await control.welcomeGift({ status: 'pending', waiting_time: 3 })
+    await signedIn(page, control, { storage: { 'guide.home': true } })
+    const ends = home(page).locator('.welcome-gift__ends')
+    await expect(ends).toHaveText('ends at: 00:00:03')
+    await expect(ends).toHaveText('ends at: 00:00:02')
+    await expect(ends).toHaveText('ends at: 00:00:01')
+    const before = (await control.requests('home')).length
+    await page.waitForTimeout(2500)
+    expect((await control.requests('home')).length).toBe(before)
+    await expect.poll(async () => (await control.requests('home')).length, { timeout: 3000 }).toBe(before + 1)
+  })
+
+  test('the guide shows once to a signed-in user and leads to the gift', async ({ page, control }) => {
+    const refused: string[] = []
+    page.on('console', (m) => m.text().includes('lucky/lucky') && refused.push(m.text()))
+    await signedIn(page, control)
+    const hole = page.locator('.guide__hole')
+    await expect(hole).toBeVisible()
+    await expect(page.getByText('1. Cilck to view details')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('guide.home'))).toBe('true')
+    await hole.click()
+    await expect(hole).toBeHidden()
+    await expect.poll(() => refused.length).toBe(1)
+    await page.reload()
+    await expect(listed(page)).toHaveAttribute('data-rows', '10')
+    await expect(page.getByText('1. Cilck to view details')).toHaveCount(0)
+  })
+
+  test('a signed-out user gets neither the guide nor the notice', async ({ page, control }) => {
+    await openApp(page)
+    await expect(listed(page)).toHaveAttribute('data-rows', '10')
+    await expect(page.getByText('1. Cilck to view details')).toHaveCount(0)
+    expect(await control.requests('system/notice')).toHaveLength(0)
+  })
+
+  test('the notice shows once per run and its OK follows the link', async ({ page, control }) => {
+    await control.notice('<p><b>Welcome to ZOLVA</b></p>', 'other/help')
+    await signedIn(page, control, { storage: { 'guide.home': true } })
+    const notice = page.locator('.home-modal', { hasText: 'Welcome to ZOLVA' })
+    await expect(notice).toBeVisible()
+    await notice.getByRole('button', { name: 'OK' }).click()
+    await expect(onPage(page, 'pages/other/help')).toBeVisible()
+    await page.goBack()
+    await expect(home(page)).toBeVisible()
+    await expect.poll(async () => (await control.requests('system/notice')).length).toBe(2)
+    await expect(notice).toHaveCount(0)
+  })
+})
+
+test.describe('update dialog', () => {
+  test('command 1 can be postponed; the tab bar comes back', async ({ page, control }) => {
+    await control.version({ command: 1, hot_update: 0, url: 'https://zolva.example/download' })
+    await openApp(page)
+    const dialog = page.getByRole('dialog', { name: 'very important notice' })
+    await expect(dialog).toBeVisible()
+    await expect(tabBar(page)).toHaveCount(0)
+    await dialog.getByRole('button', { name: 'Later' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('command 2 only updates: the page outside the app for hot_update 0', async ({ page, control, context }) => {
+    await context.route('https://zolva.example/**', (route) => route.fulfill({ body: 'download page' }))
+    await control.version({ command: 2, hot_update: 0, url: 'https://zolva.example/download' })
+    await openApp(page)
+    const dialog = page.getByRole('dialog', { name: 'very important notice' })
+    await expect(dialog.getByRole('button')).toHaveText(['Update'])
+    const opened = context.waitForEvent('page')
+    await dialog.getByRole('button', { name: 'Update' }).click()
+    expect((await opened).url()).toBe('https://zolva.example/download')
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test.describe('an update package', () => {
+    test.beforeEach(async ({ control, baseURL }) => {
+      await control.version({ command: 2, hot_update: 1, url: `${baseURL}/media/updates/zolva-1.1.9.wgt` })
+    })
+
+    test('is downloaded with progress and verified, and a browser that cannot install says "update failed"', async ({ page, control }) => {
+      const warnings: string[] = []
+      page.on('console', (m) => warnings.push(m.text()))
+      await openApp(page)
+      await page.getByRole('dialog', { name: 'very important notice' }).getByRole('button', { name: 'Update' }).click()
+      await expect(toast(page, 'update failed')).toBeVisible()
+      expect(warnings.some((w) => w.includes('package installer unavailable'))).toBe(true)
+      expect(warnings.some((w) => w.includes('digest does not match'))).toBe(false)
+      await expect(tabBar(page)).toBeVisible()
+      void control
+    })
+
+    test('with a wrong digest is never installed', async ({ page, control }) => {
+      await control.version({ sha256: '0'.repeat(64) })
+      const warnings: string[] = []
+      page.on('console', (m) => warnings.push(m.text()))
+      await openApp(page)
+      await page.getByRole('dialog', { name: 'very important notice' }).getByRole('button', { name: 'Update' }).click()
+      await expect(toast(page, 'update failed')).toBeVisible()
+      expect(warnings.some((w) => w.includes('digest does not match'))).toBe(true)
+    })
+  })
+})
+
+test.describe('links of banners and quick links', () => {
+  test('":lan" switches to Hindi and back', async ({ page, control }) => {
+    await control.force('system/banners', { data: [{ logo_url: '', link: ':lan' }], times: 5 })
+    await openApp(page)
+    await home(page).locator('.home-banner__picture').click()
+    await page.locator('.van-action-sheet__item', { hasText: 'हिन्दी' }).click()
+    await expect(tabBar(page).getByRole('tab').first()).toHaveText(hi['index.home'])
+    await expect.poll(async () => (await control.requests('system/version')).at(-1)?.headers['accept-language']).toBe('in')
+    await home(page).locator('.home-banner__picture').click()
+    await page.locator('.van-action-sheet__item', { hasText: 'English' }).click()
+    await expect(tabBar(page).getByRole('tab').first()).toHaveText('Home')
+  })
+
+  test('":contact" opens the support popup with the home contacts', async ({ page, control, context }) => {
+    await context.route('https://t.me/**', (route) => route.fulfill({ body: 'telegram' }))
+    await openApp(page)
+    await home(page).locator('.quick-links__cell', { hasText: 'Contact' }).click()
+    const popup = page.locator('.support-popup')
+    await expect(popup).toContainText('contact us')
+    await expect(popup.locator('.support-popup__cell')).toHaveText(['WhatsApp', 'Telegram'])
+    await expect(tabBar(page)).toHaveCount(0)
+    const opened = context.waitForEvent('page')
+    await popup.locator('.support-popup__cell', { hasText: 'Telegram' }).click()
+    expect((await opened).url()).toContain('t.me')
+    await popup.getByRole('button', { name: 'close' }).click()
+    await expect(tabBar(page)).toBeVisible()
+    void control
+  })
+
+  test('a script link is ignored and logged; malformed replies leave the screen usable', async ({ page, control }) => {
+    await control.force('system/quick_link', { data: [{ icon: '', title: 'Bad', link: 'javascript:alert("http")' }, { icon: '', title: 'Data', link: 'data:text/html,http' }] })
+    await control.force('home', { data: { welcome_gift: null, hot_picks: 'oops', finance: [{ id: 1, logo: '', title: 'Zero', total: 0, remaining: 0, unit_price: 100, period: 1, interest: 15 }], lan_list: [] } })
+    const warnings: string[] = []
+    page.on('console', (m) => warnings.push(m.text()))
+    await openApp(page)
+    await home(page).locator('.quick-links__cell', { hasText: 'Bad' }).click()
+    await home(page).locator('.quick-links__cell', { hasText: 'Data' }).click()
+    expect(warnings.filter((w) => w.includes('refused to open'))).toHaveLength(2)
+    await expect(home(page).locator('.finance-card')).toContainText('Daily rate：1.5%')
+    await control.untilLiveActive()
+    await control.snapshot('activity', { not: 'a list' }, true)
+    await expect(listed(page)).toHaveAttribute('data-rows', '10')
+  })
+})
