@@ -150,16 +150,8 @@ export function userByMobile(store: Store, mobile: string): User | undefined {
   return store.users.find((user) => user.mobile === mobile)
 }
 
-export interface NewUser {
-  mobile: string
+export type NewUser = Pick<User, 'mobile' | 'invited_by' | 'agent_code' | 'appsflyer_id' | 'cid' | 'channel' | 'gaid' | 'registered_at'> & {
   password: string
-  invited_by: number | null
-  agent_code: string
-  appsflyer_id: string
-  cid: string
-  channel: string
-  gaid: string
-  registered_at: number
 }
 
 export function addUser(store: Store, { password, ...fields }: NewUser): User {
