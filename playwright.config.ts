@@ -11,6 +11,11 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
+  projects: [
+    { name: 'screens', testIgnore: '**/perf.test.ts' },
+    // Timings run alone, after everything else, so other browsers do not share the CPU with them.
+    { name: 'performance', testMatch: '**/perf.test.ts', dependencies: ['screens'] },
+  ],
   use: {
     browserName: 'chromium',
     launchOptions: {

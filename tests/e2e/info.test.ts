@@ -57,3 +57,14 @@ test.describe('information pages', () => {
     expect(await rules.locator('.rich-text').innerHTML()).not.toMatch(/script|onerror|javascript:/)
   })
 })
+
+test('in Hindi the standard title bars keep their English titles', async ({ page }) => {
+  await openApp(page, { locale: 'in' })
+  await page.evaluate(() => {
+    window.__zolva!.push.receive({ pages: 'other/about-us' })
+    window.__zolva!.push.tap()
+  })
+  const about = onPage(page, 'pages/other/about-us')
+  await expect(about.locator('.z-titlebar__title')).toHaveText('About Us')
+  await expect(about.locator('.info-row').first()).not.toHaveText(/User Agreement/)
+})

@@ -27,11 +27,15 @@ async function metric(cdp: CDPSession, name: 'TaskDuration' | 'ScriptDuration') 
   return (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
 }
 
+/** Main-thread time per second while nothing but the page itself runs: all tasks, and the script part. */
 async function idleCost(page: Page, cdp: CDPSession, seconds: number) {
   await page.waitForTimeout(3000)
-  const before = await metric(cdp, 'TaskDuration')
+  const [tasks, script] = [await metric(cdp, 'TaskDuration'), await metric(cdp, 'ScriptDuration')]
   await page.waitForTimeout(seconds * 1000)
-  return ((await metric(cdp, 'TaskDuration')) - before) / seconds
+  return {
+    tasks: ((await metric(cdp, 'TaskDuration')) - tasks) / seconds,
+    script: ((await metric(cdp, 'ScriptDuration')) - script) / seconds,
+  }
 }
 
 async function slowPhone(page: Page) {
@@ -44,7 +48,7 @@ async function slowPhone(page: Page) {
 test.describe('home tab performance', () => {
   test.describe.configure({ mode: 'serial' })
 
-  test('300 rows, 100 of them pending, cost little more than the browser floor for one changing text a second', async ({ page, control }) => {
+  test('300 rows, 100 of them pending, cost under 2 ms of script a second and little more than the browser floor', async ({ page, control }) => {
     // What this browser spends to show any change at all once a second: nothing can cost less.
     await page.setContent('<p id="t">0</p>')
     let cdp = await slowPhone(page)
@@ -63,9 +67,14 @@ test.describe('home tab performance', () => {
     await list.evaluate((el) => el.closest('.z-page__body')!.scrollBy(0, el.getBoundingClientRect().top + 1200))
     await expect(home.locator('.activity-row__countdown').first()).toBeVisible()
     cdp = await slowPhone(page)
-    const perSecond = await idleCost(page, cdp, 10)
-    console.log(`idle home tab with 300 rows: ${perSecond.toFixed(2)} ms of main thread per second at 4x CPU throttling (a blank page changing one text a second: ${floor.toFixed(2)} ms)`)
-    expect(perSecond).toBeLessThan(floor * 4 + 2)
+    const cost = await idleCost(page, cdp, 10)
+    console.log(
+      `idle home tab with 300 rows, 4x CPU throttling: ${cost.script.toFixed(2)} ms of script and ${cost.tasks.toFixed(2)} ms of main-thread tasks per second ` +
+        `(a blank page changing one text a second: ${floor.script.toFixed(2)} ms of script, ${floor.tasks.toFixed(2)} ms of tasks)`,
+    )
+    expect(cost.script).toBeLessThan(2)
+    // Rendering one changed frame a second has a floor in this browser; the page stays near it.
+    expect(cost.tasks).toBeLessThan(floor.tasks * 4 + 2)
   })
 
   test('applying a pushed snapshot of 500 entries takes under 16 ms of scripting', async ({ page, control }) => {
