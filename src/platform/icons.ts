@@ -1,4 +1,4 @@
-// Our own toast icons (Vant renders an icon name containing "/" as a picture, so no icon font is needed).
+// The toast icons: small SVGs of our own, so no icon font is needed.
 const svg = (body: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`
 
