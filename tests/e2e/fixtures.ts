@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { buildService } from '../../service/src/app'
+import type { LiveRecord } from '../../service/src/live'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../service/src/store'
 // Brings in the typing of the web device's test driver (window.__zolva, window.__zolvaDevice).
 import type { WebDeviceDriver } from '../../src/platform/web/driver'
@@ -16,14 +17,6 @@ export interface RecordedRequest {
   headers: Record<string, string>
   body: unknown
   time: number
-}
-
-export interface LiveRecord {
-  id: number
-  open: boolean
-  messages: unknown[]
-  token: string | null
-  active: boolean
 }
 
 /** The reference service's test control API. */
