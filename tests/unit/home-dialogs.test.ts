@@ -20,7 +20,7 @@ vi.mock('@/platform', () => ({
   setStorageSync: (key: string, value: unknown) => platform.storage.set(key, value),
   withLoading: (_: string, work: () => Promise<unknown>) => work(),
 }))
-vi.mock('@/common/ajax', () => ({ post, get: vi.fn() }))
+vi.mock('@/common/ajax', () => ({ post, get: vi.fn(), whileLoading: (work: () => Promise<unknown>) => work() }))
 vi.mock('@/common/app-update', () => ({ installUpdatePackage: install }))
 
 const { useHomeDialogs } = await import('@/components/home/use-home-dialogs')

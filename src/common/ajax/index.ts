@@ -1,8 +1,8 @@
 import { config } from '@/config'
-import { getLocale } from '@/locale'
+import { getLocale, t } from '@/locale'
 import { device } from '@/platform/device'
 import { navigateTo } from '@/platform/navigation'
-import { showErrorToast } from '@/platform/feedback'
+import { showErrorToast, withLoading } from '@/platform/feedback'
 import { createApi } from './client'
 import { send, withQuery, type Params, type TransportResult } from './transport'
 
@@ -32,4 +32,9 @@ export const { get, post, upload } = api
 /** A GET outside the API client (no headers, no envelope handling, no toasts): snapshots and the slider captcha. */
 export function plainGet(url: string, params: Params = {}, timeout = 15000): Promise<TransportResult> {
   return send({ method: 'GET', url: withQuery(url, params), headers: {}, timeout }, (...args) => fetch(...args), timers)
+}
+
+/** Runs a user-started request under the blocking "loading" overlay, hidden on every outcome. */
+export function whileLoading<T>(work: () => Promise<T>): Promise<T> {
+  return withLoading(t('toast.http.loading'), work)
 }

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { installUpdatePackage } from '@/common/app-update'
-import { post } from '@/common/ajax'
+import { post, whileLoading } from '@/common/ajax'
 import { fetchContacts, type ContactEntry } from '@/common/contacts'
 import { changeLocale, t } from '@/locale'
 import {
@@ -13,7 +13,6 @@ import {
   showActionSheet,
   showTabBar,
   showToast,
-  withLoading,
 } from '@/platform'
 import type { LanguageEntry, VersionRecord } from './types'
 
@@ -100,7 +99,7 @@ export function useHomeDialogs(display: HomeDisplay, updateVersion: Ref<VersionR
 
   async function openSupport() {
     try {
-      const contacts = await withLoading(t('toast.http.loading'), fetchContacts)
+      const contacts = await whileLoading(fetchContacts)
       homeContactList.value = contacts.filter((contact) => contact.home === 1)
       hideTabBar()
       display.customer = true
