@@ -15,7 +15,9 @@ if (!existsSync(join(staticDir, 'index.html'))) {
   console.warn(`No client build in ${staticDir}: run \`npm run build\` first. The API and live channel work without it.`)
 }
 
-const app = await buildService({ mode, staticDir, logger: true })
+// The same variables the client was built with (npm start builds in this environment).
+const clientUrls = { apiUrl: process.env.VITE_API_URL, wsUrl: process.env.VITE_WS_URL }
+const app = await buildService({ mode, staticDir, logger: true, clientUrls })
 await app.listen({ port, host })
 
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host

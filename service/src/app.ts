@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsy
 import { createScheduler, type Scheduler } from './catalogue/scheduler'
 import { createClock } from './clock'
 import { controlRoutes } from './control'
+import { addCommonHeaders, pagePolicy, type ClientUrls } from './headers'
 import { createLive, liveChannel, type Live } from './live'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
@@ -28,6 +29,8 @@ export interface ServiceOptions {
   logger?: boolean
   /** Epoch milliseconds; tests hand in a clock they move to see codes, puzzles and draws come due. */
   now?: () => number
+  /** The build's service addresses, which the page's policy must let it reach. */
+  clientUrls?: ClientUrls
 }
 
 declare module 'fastify' {
@@ -65,6 +68,18 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   // Bots shop only in the demo: tests move the draws on by hand (POST /__control/tick), so nothing changes under their feet.
   app.decorate('scheduler', createScheduler(app, { bots: options.mode === 'demo', advance: clock.advance }))
 
+  addCommonHeaders(app)
+  const root = options.staticDir && resolve(options.staticDir)
+  if (root) {
+    const policy = pagePolicy(root, options.clientUrls)
+    app.addHook('onSend', async (request, reply) => {
+      if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return
+      reply.header('content-security-policy', policy(request))
+      // For browsers that predate frame-ancestors.
+      reply.header('x-frame-options', 'DENY')
+    })
+  }
+
   await app.register(compress, { threshold: 1024 })
   await app.register(websocket)
   app.setErrorHandler(replyWithEnvelope)
@@ -76,8 +91,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   // exist and answers 404 like any unknown path.
   if (options.mode === 'test') await app.register(controlRoutes, { prefix: '/__control' })
 
-  if (options.staticDir) {
-    const root = resolve(options.staticDir)
+  if (root) {
     await app.register(fastifyStatic, {
       root,
       cacheControl: false,
@@ -105,6 +119,10 @@ async function api(scope: FastifyInstance, { mode }: { mode: Mode }): Promise<vo
   scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
     body === '' ? done(null, undefined) : parseJson(request, String(body), done),
   )
+  // Replies carry tokens and per-user data: no cache on the way may keep them.
+  scope.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store')
+  })
   if (mode === 'test') scope.addHook('preHandler', scope.traffic.intercept)
   for (const routes of apiRoutes) await scope.register(routes)
   // Unknown endpoints still pass the hook above, so tests see what the client asked for.

@@ -94,7 +94,7 @@ export function rulesHtml(locale: Locale, pictureUrl: string): string {
   return [
     `<h2>${t.title}</h2>`,
     `<p>${t.intro}</p>`,
-    `<p><img src="${pictureUrl}" alt="${t.pictureAlt}" style="max-width:100%"></p>`,
+    `<p><img src="${pictureUrl}" alt="${t.pictureAlt}"></p>`,
     `<h3>${t.howTitle}</h3><ol>${items(t.how)}</ol>`,
     `<h3>${t.pricesTitle}</h3>`,
     `<table><thead><tr>${t.columns.map((column) => `<th>${column}</th>`).join('')}</tr></thead><tbody>${rows}</tbody></table>`,

@@ -1,0 +1,48 @@
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { expect, onPage, test } from './fixtures'
+
+// Every screen that exists: a page of the page table is built when its file is there.
+const pagesDir = fileURLToPath(new URL('../../src/pages', import.meta.url))
+const builtPages = readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.vue'))
+  .map((file) => `pages/${file.replace(/\\/g, '/').replace(/\.vue$/, '')}`)
+  .sort()
+
+/** Opens the app at `path` (signed in with `user`, if given) and gives what the page broke, if anything. */
+async function openUnderPolicy(page: Page, path: string, user?: unknown): Promise<string[]> {
+  const problems: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`)
+  })
+  page.on('pageerror', (error) => problems.push(`error: ${error.message}`))
+  await page.addInitScript((user) => {
+    if (user) localStorage.setItem('userInfo', JSON.stringify(user))
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`policy: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`),
+    )
+  }, user)
+  await page.goto(`/#/${path}`)
+  // The splash page goes on to the home tab by itself.
+  await expect(onPage(page, path === 'pages/splash/splash' ? 'pages/index/home' : path)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  return problems
+}
+
+test('the page is served under its policy', async ({ page }) => {
+  const reply = await page.goto('/')
+  const policy = reply!.headers()['content-security-policy']
+  expect(policy).toContain("script-src 'self'")
+  expect(policy).toContain("frame-ancestors 'none'")
+})
+
+test.describe('every built page loads without breaking the policy', () => {
+  for (const path of builtPages) {
+    test(path, async ({ page, control }) => {
+      expect(await openUnderPolicy(page, path)).toEqual([])
+      const signedIn = await page.context().newPage()
+      expect(await openUnderPolicy(signedIn, path, await control.demoUser())).toEqual([])
+    })
+  }
+})
