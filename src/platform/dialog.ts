@@ -6,8 +6,10 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import { t } from '@/locale'
 import type { ModalOptions } from './feedback'
+import { liftTapShield, shieldTaps } from './tap-shield'
 
 export async function openDialog({ title, content, confirmText, cancelText, showCancel = false }: ModalOptions): Promise<boolean> {
+  liftTapShield()
   try {
     await showDialog({
       title,
@@ -22,5 +24,7 @@ export async function openDialog({ title, content, confirmText, cancelText, show
     return true
   } catch {
     return false
+  } finally {
+    shieldTaps()
   }
 }

@@ -27,6 +27,7 @@ export {
   withLoading,
 } from './feedback'
 export { hideTabBar, showTabBar } from './tabbar'
+export { shieldTaps, useTapShield } from './tap-shield'
 export { isOpenableUrl, openURL } from './url'
 export { measureRect, unitsToPx, useOnScreen, useRowWindow, type Rect } from './viewport'
 

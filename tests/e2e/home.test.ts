@@ -153,6 +153,25 @@ test.describe('update dialog', () => {
     await expect(tabBar(page)).toBeVisible()
   })
 
+  test('a second tap on "Later" 60 ms after the first does not reach the banner under it', async ({ page, control }) => {
+    await control.version({ command: 1, hot_update: 0, url: 'https://zolva.example/download' })
+    const navigations: string[] = []
+    page.on('console', (m) => m.text().startsWith('[page]') && navigations.push(m.text()))
+    await openApp(page)
+    const later = page.getByRole('dialog', { name: 'very important notice' }).getByRole('button', { name: 'Later' })
+    const box = (await later.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(60)
+    await page.touchscreen.tap(x, y)
+    await expect(page.locator('.home-modal')).toHaveCount(0)
+    expect(await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.invite-banner')), [x, y])).toBe(true)
+    await page.waitForTimeout(300)
+    expect(navigations).toEqual([])
+    await expect(onPage(page, 'pages/other/invite-friend')).toHaveCount(0)
+    await expect(home(page)).toBeVisible()
+  })
+
   test('command 2 only updates: the page outside the app for hot_update 0', async ({ page, control, context }) => {
     await context.route('https://zolva.example/**', (route) => route.fulfill({ body: 'download page' }))
     await control.version({ command: 2, hot_update: 0, url: 'https://zolva.example/download' })
