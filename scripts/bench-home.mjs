@@ -1,0 +1,201 @@
+// Benchmarks of the home tab against the production build (`npm run build` first) and the
+// reference service in test mode: Lighthouse's mobile preset signed out and signed in, a low-end
+// phone (10x CPU, 300 ms round trips), and CDP/in-page measures at 4x CPU of the idle tab and of
+// returning to it. Each figure is the median of RUNS runs; the machine's load makes them noisy.
+//
+//   npm run bench                  all of it
+//   npm run bench -- lighthouse    only Lighthouse
+//   npm run bench -- runtime       only the idle and tab-return measures
+//
+// Chromium comes from CHROME_PATH (default /usr/bin/chromium).
+/* global window -- the functions handed to page.evaluate run in the page */
+import { launch as launchChrome } from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium } from '@playwright/test'
+import { buildService } from '../service/src/app.ts'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../service/src/store.ts'
+
+const RUNS = Number(process.env.RUNS ?? 3)
+const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium'
+const only = process.argv[2]
+const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update']
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function startService() {
+  const app = await buildService({ mode: 'test', staticDir: process.env.STATIC_DIR ?? 'dist' })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return { app, url: `http://127.0.0.1:${app.server.address().port}` }
+}
+
+async function demoUser(url) {
+  const reply = await fetch(`${url}/api/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, appsflyer_id: '', cid: '' }),
+  })
+  return (await reply.json()).data
+}
+
+const reset = (url) => fetch(`${url}/__control/reset`, { method: 'POST' })
+
+/** One Lighthouse run on a fresh browser; `storage` is put in localStorage first. */
+async function lighthouseRun(url, { storage, lowEnd }) {
+  const chrome = await launchChrome({ chromePath, chromeFlags: flags })
+  try {
+    if (storage) {
+      // Seed the origin's storage through the same browser, then let Lighthouse keep it.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+      const page = await browser.contexts()[0].newPage()
+      await page.goto(`${url}/__control/live`)
+      await page.evaluate((entries) => {
+        localStorage.clear()
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+      }, storage)
+      await page.close()
+      await browser.close()
+    }
+    const throttling = lowEnd
+      ? { rttMs: 300, throughputKbps: 1638.4, cpuSlowdownMultiplier: 10, requestLatencyMs: 300 * 3.75, downloadThroughputKbps: 1474.56, uploadThroughputKbps: 675 }
+      : undefined
+    const result = await lighthouse(
+      `${url}/`,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(storage) },
+      {
+        extends: 'lighthouse:default',
+        settings: { formFactor: 'mobile', ...(throttling ? { throttling } : {}), skipAudits: ['bf-cache'] },
+      },
+    )
+    const { lhr } = result
+    const value = (id) => lhr.audits[id]?.numericValue ?? NaN
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: value('largest-contentful-paint') / 1000,
+      fcp: value('first-contentful-paint') / 1000,
+      cls: value('cumulative-layout-shift'),
+      tbt: value('total-blocking-time'),
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
+async function lighthouseSuite(url) {
+  const user = await demoUser(url)
+  const cases = [
+    { label: 'mobile, signed out', options: {} },
+    { label: 'mobile, signed in', options: { storage: { userInfo: user, 'guide.home': true } } },
+    { label: 'low-end (10x CPU, 300 ms RTT), signed out', options: { lowEnd: true } },
+  ]
+  const runs = cases.map(() => [])
+  // Interleaved, so a burst of load on the machine does not land on one case only.
+  for (let round = 0; round < RUNS; round++) {
+    for (const [i, { options }] of cases.entries()) {
+      await reset(url)
+      runs[i].push(await lighthouseRun(url, options))
+    }
+  }
+  for (const [i, { label }] of cases.entries()) {
+    const pick = (key) => median(runs[i].map((run) => run[key]))
+    console.log(
+      `Lighthouse ${label}: score ${pick('score')}, LCP ${pick('lcp').toFixed(2)} s, FCP ${pick('fcp').toFixed(2)} s, ` +
+        `CLS ${pick('cls').toFixed(3)}, TBT ${pick('tbt').toFixed(0)} ms  (scores ${runs[i].map((r) => r.score).join(', ')})`,
+    )
+  }
+}
+
+async function metric(cdp, name) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+}
+
+/** Idle cost of the home tab and the cost of coming back to it from another tab, at 4x CPU. */
+async function runtimeRun(browser, url, user) {
+  await reset(url)
+  // Signed in, so the welcome gift counts down too; no notice dialog over the tab bar.
+  await fetch(`${url}/__control/force`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: 'system/notice', data: null, times: 100 }),
+  })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  try {
+    await page.addInitScript((user) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1')
+        localStorage.setItem('userInfo', JSON.stringify(user))
+        localStorage.setItem('guide.home', 'true')
+      }
+      const seen = { longest: 0, taps: [], frames: [] }
+      window.__bench = seen
+      // From the tap to the end of the frame that shows its result.
+      document.addEventListener('click', (event) => requestAnimationFrame(() => setTimeout(() => seen.frames.push(performance.now() - event.timeStamp))), true)
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => (seen.longest = Math.max(seen.longest, e.duration)))).observe({ type: 'longtask' })
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => e.name === 'click' && seen.taps.push(e.duration))).observe({ type: 'event', durationThreshold: 16 })
+    }, user)
+    await page.goto(`${url}/`)
+    const home = page.locator('[data-page="pages/index/home"]')
+    await home.waitFor()
+    await page.locator('.home-banner img').first().waitFor()
+    await page.waitForTimeout(2000)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.waitForTimeout(2000)
+    const before = await metric(cdp, 'TaskDuration')
+    await page.waitForTimeout(10_000)
+    const idle = ((await metric(cdp, 'TaskDuration')) - before) / 10
+
+    const tabs = page.locator('.z-tabbar__item')
+    const returns = []
+    for (let i = 0; i < 3; i++) {
+      await tabs.nth(3).tap()
+      await page.locator('[data-page="pages/index/account"]').waitFor()
+      await page.waitForTimeout(1500)
+      await page.evaluate(() => {
+        window.__bench.longest = 0
+        window.__bench.taps = []
+        window.__bench.frames = []
+      })
+      await tabs.nth(0).tap()
+      await home.waitFor()
+      // Event timing reports the tap once its frame has been presented.
+      await page.waitForFunction(() => window.__bench.taps.length > 0, null, { timeout: 5000 }).catch(() => undefined)
+      await page.waitForTimeout(500)
+      returns.push(await page.evaluate(() => ({ tap: Math.max(0, ...window.__bench.taps), frame: Math.max(0, ...window.__bench.frames), longest: window.__bench.longest })))
+    }
+    const pick = (key) => median(returns.map((r) => r[key]))
+    return { idle, tap: pick('tap'), frame: pick('frame'), longest: pick('longest') }
+  } finally {
+    await context.close()
+  }
+}
+
+async function runtimeSuite(url) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const user = await demoUser(url)
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await runtimeRun(browser, url, user))
+    const pick = (key) => median(runs.map((run) => run[key]))
+    console.log(`idle home tab (signed in), 4x CPU: ${pick('idle').toFixed(1)} ms of main thread per second  (runs ${runs.map((r) => r.idle.toFixed(1)).join(', ')})`)
+    console.log(
+      `back to the home tab, 4x CPU: tap to paint ${pick('tap').toFixed(0)} ms (event timing), ${pick('frame').toFixed(0)} ms to the end of its frame, longest task ${pick('longest').toFixed(0)} ms (0: none over 50 ms)  ` +
+        `(taps ${runs.map((r) => r.tap.toFixed(0)).join(', ')})`,
+    )
+  } finally {
+    await browser.close()
+  }
+}
+
+const { app, url } = await startService()
+try {
+  if (only !== 'runtime') await lighthouseSuite(url)
+  if (only !== 'lighthouse') await runtimeSuite(url)
+} finally {
+  await app.close()
+}
