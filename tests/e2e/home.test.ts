@@ -72,7 +72,8 @@ test.describe('home tab', () => {
     await control.untilLiveActive()
     await control.snapshot('activity', snapshot, true)
     await expect(listed(page)).toHaveAttribute('data-rows', '30')
-    await scrollToEnd(page)
+    // Close to the end but not within reach of it: reaching it would rightly ask for page 4.
+    await home(page).locator('.z-page__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight - body.clientHeight - 200 }))
     await expect(rows(page).last()).toContainText('Pushed 20')
     await home(page).locator('.activity-section').evaluate((el) => el.scrollIntoView())
     await expect(rows(page).first()).toContainText('Pushed 49')
