@@ -8,7 +8,7 @@
 //   npm run bench -- runtime       only the idle and tab-return measures
 //
 // Chromium comes from CHROME_PATH (default /usr/bin/chromium).
-/* global window -- the functions handed to page.evaluate run in the page */
+/* global window, document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
 import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
