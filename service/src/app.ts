@@ -16,6 +16,7 @@ import { mediaFiles } from './routes/media'
 import { systemRoutes } from './routes/system'
 import { uploadedFiles, uploadRoutes } from './routes/upload'
 import { announce, createSnapshots, snapshotFiles, type Snapshots } from './snapshots'
+import { API_BODY_LIMIT, inputRefusal } from './schemas'
 import { createStore, type Store } from './store'
 import { createTraffic, type Traffic } from './traffic'
 
@@ -119,6 +120,13 @@ async function api(scope: FastifyInstance, { mode }: { mode: Mode }): Promise<vo
   scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
     body === '' ? done(null, undefined) : parseJson(request, String(body), done),
   )
+  scope.addHook('onRoute', (route) => {
+    route.bodyLimit ??= API_BODY_LIMIT
+  })
+  // A POST without inputs is checked as an empty record, so no schema needs a case for a missing body.
+  scope.addHook('preValidation', async (request) => {
+    if (request.body == null && request.routeOptions.schema?.body) request.body = {}
+  })
   // Replies carry tokens and per-user data: no cache on the way may keep them.
   scope.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store')
@@ -130,6 +138,9 @@ async function api(scope: FastifyInstance, { mode }: { mode: Mode }): Promise<vo
 }
 
 function replyWithEnvelope(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // The client shows `msg` only from an HTTP 200 envelope.
+  const refusal = inputRefusal(error, request)
+  if (refusal) return reply.code(200).send(refusal)
   const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500
   if (status >= 500) request.log.error(error)
   return reply.code(status).send({ code: status, msg: status < 500 ? error.message : 'Something went wrong', data: null })

@@ -40,11 +40,15 @@ const MESSAGES = {
     en: 'Only PNG, JPEG, WebP or GIF pictures can be uploaded',
     in: 'केवल PNG, JPEG, WebP या GIF तस्वीरें ही अपलोड की जा सकती हैं',
   },
+  fieldTooLong: { en: 'The field "{field}" is too long', in: 'फ़ील्ड "{field}" बहुत लंबा है' },
+  fieldInvalid: { en: 'The field "{field}" is not valid', in: 'फ़ील्ड "{field}" मान्य नहीं है' },
+  requestUnreadable: { en: 'The request could not be read', in: 'अनुरोध पढ़ा नहीं जा सका' },
+  requestTooLarge: { en: 'The request is too large', in: 'अनुरोध बहुत बड़ा है' },
 } satisfies Record<string, Record<Locale, string>>
 
 export type MessageKey = keyof typeof MESSAGES
 
-/** The user-facing text of `key` in the request's language. */
-export function say(request: FastifyRequest, key: MessageKey): string {
-  return MESSAGES[key][localeOf(request)]
+/** The user-facing text of `key` in the request's language, with `{name}` filled from `values`. */
+export function say(request: FastifyRequest, key: MessageKey, values: Record<string, string> = {}): string {
+  return MESSAGES[key][localeOf(request)].replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot)
 }

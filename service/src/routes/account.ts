@@ -3,13 +3,18 @@ import { ok, refuse } from '../envelope'
 import { absoluteUrl, readText } from '../http'
 import { say } from '../locale'
 import { redeemCode } from '../otp'
+import { bodyOf } from '../schemas'
 import { hashPassword, passwordMatches } from '../passwords'
 import { addUser, issueToken, MOBILE, userByMobile, type Store, type User } from '../store'
 
 const MIN_PASSWORD_LENGTH = 6
 
+const registration = {
+  schema: { body: bodyOf('mobile', 'code', 'password', 'invite_code', 'agent_code', 'appsflyer_id', 'cid', 'channel', 'gaid') },
+}
+
 export async function accountRoutes(api: FastifyInstance): Promise<void> {
-  api.post('/account/login', async (request) => {
+  api.post('/account/login', { schema: { body: bodyOf('mobile', 'password', 'appsflyer_id', 'cid') } }, async (request) => {
     const mobile = readText(request.body, 'mobile').trim()
     const password = readText(request.body, 'password')
     if (mobile === '') return refuse(1, say(request, 'mobileMissing'))
@@ -25,7 +30,7 @@ export async function accountRoutes(api: FastifyInstance): Promise<void> {
     return ok(signedIn(request, user))
   })
 
-  api.post('/account/register', async (request) => {
+  api.post('/account/register', registration, async (request) => {
     const { store } = api
     const field = (name: string) => readText(request.body, name).trim()
     const mobile = field('mobile')
@@ -49,7 +54,7 @@ export async function accountRoutes(api: FastifyInstance): Promise<void> {
     return ok(signedIn(request, user))
   })
 
-  api.post('/account/forget', async (request) => {
+  api.post('/account/forget', { schema: { body: bodyOf('mobile', 'code', 'password') } }, async (request) => {
     const { store } = api
     const mobile = readText(request.body, 'mobile').trim()
     const password = readText(request.body, 'password')

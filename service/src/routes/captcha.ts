@@ -4,13 +4,14 @@ import { readText } from '../http'
 import { say } from '../locale'
 import { mayResend, sendCode } from '../otp'
 import { hasPass, judgePuzzle, preparePuzzle, puzzleOf, usePass } from '../slider'
+import { bodyOf } from '../schemas'
 import { mainPicture, piecePicture } from '../slider-art'
 import { MOBILE, userByMobile } from '../store'
 
 export async function captchaRoutes(api: FastifyInstance): Promise<void> {
-  api.post('/captcha/checkSlider', async () => ok({ sliderOpen: api.store.settings.sliderOpen }))
+  api.post('/captcha/checkSlider', { schema: { body: bodyOf() } }, async () => ok({ sliderOpen: api.store.settings.sliderOpen }))
 
-  api.post('/captcha/sms', async (request) => {
+  api.post('/captcha/sms', { schema: { body: bodyOf('mobile', 'type', 'session_id', 'fid') } }, async (request) => {
     const { store } = api
     const mobile = readText(request.body, 'mobile').trim()
     const type = readText(request.body, 'type')

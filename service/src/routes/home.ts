@@ -4,8 +4,10 @@ import { BANNER_LINKS, LANGUAGES, quickLinks } from '../content/home'
 import { ok } from '../envelope'
 import { absoluteFor, absoluteUrl, readPaging, readText, signedInUser } from '../http'
 import { localeOf } from '../locale'
+import { bodyOf } from '../schemas'
 
 const RECENT_WINNERS = 15
+const noBody = { schema: { body: bodyOf() } }
 
 /** The client shows the HTML as it comes, so its pictures need addresses it can fetch. */
 function withAbsolutePictures(html: string, absolute: Absolute): string {
@@ -13,7 +15,7 @@ function withAbsolutePictures(html: string, absolute: Absolute): string {
 }
 
 export async function homeRoutes(api: FastifyInstance): Promise<void> {
-  api.post('/home', async (request) => {
+  api.post('/home', noBody, async (request) => {
     const { store } = api
     const absolute = absoluteFor(request)
     const user = signedInUser(request)
@@ -28,19 +30,19 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
     })
   })
 
-  api.post('/system/banners', async (request) =>
+  api.post('/system/banners', noBody, async (request) =>
     ok(BANNER_LINKS.map(({ picture, link }) => ({ logo_url: absoluteUrl(request, picture), link }))),
   )
 
-  api.post('/system/quick_link', async (request) =>
+  api.post('/system/quick_link', noBody, async (request) =>
     ok(quickLinks(localeOf(request)).map(({ picture, title, link }) => ({ icon: absoluteUrl(request, picture), title, link }))),
   )
 
-  api.post('/draw/recent_winner', async () =>
+  api.post('/draw/recent_winner', noBody, async () =>
     ok(api.store.draws.slice(0, RECENT_WINNERS).map(({ winner_name, goods_name }) => ({ winner_name, good_name: goods_name }))),
   )
 
-  api.post('/system/notice', async (request) => {
+  api.post('/system/notice', noBody, async (request) => {
     const { content, link } = api.store.notice
     return ok({ content: withAbsolutePictures(content[localeOf(request)], absoluteFor(request)), link })
   })

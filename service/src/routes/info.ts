@@ -8,13 +8,14 @@ import { contacts } from '../content/support'
 import { ok } from '../envelope'
 import { absoluteUrl } from '../http'
 import { localeOf } from '../locale'
+import { bodyOf } from '../schemas'
 
 export async function infoRoutes(api: FastifyInstance): Promise<void> {
   api.get('/support', async (request) =>
     ok(contacts(localeOf(request)).map((contact) => ({ ...contact, logo: absoluteUrl(request, contact.logo) }))),
   )
 
-  api.post('/system/rules', async (request) => ok(rulesHtml(localeOf(request), absoluteUrl(request, PICTURES.drawSteps))))
+  api.post('/system/rules', { schema: { body: bodyOf() } }, async (request) => ok(rulesHtml(localeOf(request), absoluteUrl(request, PICTURES.drawSteps))))
 
   api.get('/system/about', async (request) => {
     const record = about(localeOf(request))

@@ -1,0 +1,64 @@
+import type { FastifyError, FastifyRequest } from 'fastify'
+import { refuse, type Envelope } from './envelope'
+import { say } from './locale'
+
+/** The most any API body may weigh before it is parsed; uploads set their own limits. */
+export const API_BODY_LIMIT = 64 * 1024
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+/**
+ * Bounds for the fields the client sends. Generous beside what it really sends, so the handlers'
+ * own messages (a wrong number, a short password) still speak for ordinary mistakes.
+ */
+export const FIELDS = {
+  mobile: text(32),
+  password: text(128),
+  /** An SMS code. */
+  code: text(16),
+  invite_code: text(32),
+  agent_code: text(64),
+  appsflyer_id: text(128),
+  /** A push client id (32 characters). */
+  cid: text(64),
+  /** The push client id again, under the name the SMS request gives it. */
+  fid: text(64),
+  channel: text(64),
+  gaid: text(64),
+  /** What a code is asked for. */
+  type: text(16),
+  // The page draws a whole number below 9999999999; the captcha widget sends it as text.
+  session_id: { anyOf: [{ type: 'integer', minimum: 0, maximum: 9_999_999_999 }, text(16)] },
+} as const
+
+export type Field = keyof typeof FIELDS
+
+/**
+ * A JSON body of the named fields, all optional (the handlers answer for missing ones). Fields the
+ * endpoint does not read are dropped before the handler sees the body; no names at all suit an
+ * endpoint that reads no body.
+ */
+export function bodyOf(...names: Field[]) {
+  return { type: 'object', additionalProperties: false, properties: Object.fromEntries(names.map((name) => [name, FIELDS[name]])) }
+}
+
+/** The envelope for a body the schema, the size limit or the JSON parser refused; undefined for other errors. */
+export function inputRefusal(error: FastifyError, request: FastifyRequest): Envelope<null> | undefined {
+  const problem = error.validation?.[0]
+  if (problem) {
+    const field = problem.instancePath.split('/')[1]
+    if (!field) return refuse(400, say(request, 'requestUnreadable'))
+    return refuse(400, say(request, problem.keyword === 'maxLength' ? 'fieldTooLong' : 'fieldInvalid', { field }))
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return refuse(413, say(request, 'requestTooLarge'))
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return refuse(400, say(request, 'requestUnreadable'))
+    default:
+      return undefined
+  }
+}
