@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import './styles/base.css'
-import { declareDevanagariFaces, loadTextFonts } from '@/common/fonts'
+import { declareRangeFaces, loadTextFonts } from '@/common/fonts'
 import { live } from '@/common/websocket'
 import { setupLocale } from '@/locale'
 import { appEvents } from '@/platform'
@@ -11,7 +11,7 @@ import { launch } from './startup'
 
 async function start() {
   await setupLocale()
-  declareDevanagariFaces()
+  declareRangeFaces()
   live.attach(appEvents)
   launch()
   createApp(App).mount('#app')
