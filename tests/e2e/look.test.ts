@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test'
+import type { CDPSession, Locator, Page } from '@playwright/test'
 import { expect, onPage, openApp, test } from './fixtures'
 import en from '../../src/locale/en'
 
@@ -43,6 +43,14 @@ async function fontProbe(page: Page) {
   }
 }
 
+/** Taps just after an overlay closed still belong to it: tap until the next overlay is up. */
+async function tapUntil(target: Locator, opened: Locator) {
+  await expect(async () => {
+    await target.click()
+    await expect(opened).toBeVisible({ timeout: 600 })
+  }).toPass()
+}
+
 test.describe('fonts', () => {
   // English screens show Hindi too: the language sheet lists "हिन्दी".
   for (const locale of ['in', 'en'] as const) {
@@ -57,13 +65,11 @@ test.describe('fonts', () => {
       await expect.poll(strays).toEqual([])
       await page.locator('.home-modal__close').click()
 
-      await home(page).locator('.home-banner__picture').click()
-      await expect(page.locator('.van-action-sheet__item', { hasText: 'हिन्दी' })).toBeVisible()
+      await tapUntil(home(page).locator('.home-banner__picture'), page.locator('.van-action-sheet__item', { hasText: 'हिन्दी' }))
       await expect.poll(strays).toEqual([])
       await page.locator('.van-overlay').last().click()
 
-      await home(page).locator('.activity-section__sort').click()
-      await expect(page.locator('.van-picker__confirm')).toBeVisible()
+      await tapUntil(home(page).locator('.activity-section__sort'), page.locator('.van-picker__confirm'))
       await expect.poll(strays).toEqual([])
     })
   }
