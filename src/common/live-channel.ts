@@ -32,6 +32,9 @@ export function createLiveChannel(deps: LiveChannelDeps) {
       return msg.value
     },
   })
+  // What the app events said last: the page on screen and whether the app is in the foreground.
+  let pageOnScreen = ''
+  let inForeground = false
 
   function send(record: Record<string, unknown>) {
     try {
@@ -76,6 +79,9 @@ export function createLiveChannel(deps: LiveChannelDeps) {
     state.webSocketIsOpen = true
     socket.addEventListener('open', () => {
       login()
+      // The "active" of the launch usually went out while this connection was still opening and
+      // was lost; without it the service never tells this client about fresh snapshots.
+      if (inForeground && LIVE_PAGES.includes(pageOnScreen)) active(true)
       socket.addEventListener('message', (event) => receive(event.data))
     })
     // Every connection made so far acts on the one shared state, late ones included.
@@ -104,9 +110,16 @@ export function createLiveChannel(deps: LiveChannelDeps) {
   }) {
     const later = (fn: () => void, ms: number) => deps.timers.setTimeout(fn, ms)
     events.on('launch', () => later(init, START_DELAY))
-    events.on('foreground', () => later(() => active(true), ACTIVE_DELAY))
-    events.on('background', () => active(false))
+    events.on('foreground', () => {
+      inForeground = true
+      later(() => active(true), ACTIVE_DELAY)
+    })
+    events.on('background', () => {
+      inForeground = false
+      active(false)
+    })
     events.on('pageChange', (left, entered) => {
+      pageOnScreen = entered
       if (LIVE_PAGES.includes(entered)) later(() => active(true), ACTIVE_DELAY)
       if (LIVE_PAGES.includes(left)) active(false)
     })

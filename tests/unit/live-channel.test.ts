@@ -79,6 +79,44 @@ describe('connecting', () => {
     expect(last().sent).toEqual([{ type: 'login', 'os-type': 'android', 'app-version': '1.1.8', token: null }])
   })
 
+  it.each([
+    ['the home tab in the foreground', ['pages/index/home'], false, ['login', 'active']],
+    ['the plan list in the foreground', ['pages/index/home', 'pages/finance/finance'], false, ['login', 'active']],
+    ['another page on screen', ['pages/index/home', 'pages/orders/orders'], false, ['login']],
+    ['the app in the background', ['pages/index/home'], true, ['login']],
+  ])('on opening with %s, tells the service it is active right after the login', (_name, pages, background, expected) => {
+    const { events, last } = setup()
+    events.emit('launch')
+    events.emit('foreground')
+    let left = 'pages/splash/splash'
+    for (const entered of pages) {
+      events.emit('pageChange', left, entered)
+      left = entered
+    }
+    if (background) events.emit('background')
+    // A slow phone: the socket takes longer to open than the 1500 ms "active" timers.
+    vi.advanceTimersByTime(4000)
+    expect(types(last())).toEqual([])
+    last().emit('open')
+    expect(types(last())).toEqual(expected)
+  })
+
+  it('tells the service again after a reconnection, and says nothing more on a later sign-in', () => {
+    const { channel, events, last, store } = setup()
+    events.emit('launch')
+    events.emit('foreground')
+    events.emit('pageChange', 'pages/splash/splash', 'pages/index/home')
+    vi.advanceTimersByTime(1500)
+    last().emit('open')
+    expect(types(last())).toEqual(['login', 'active'])
+    last().emit('close')
+    last().emit('open')
+    expect(types(last())).toEqual(['login', 'active'])
+    store.set('userInfo', { token: 'tok-9' })
+    channel.login()
+    expect(types(last())).toEqual(['login', 'active', 'login'])
+  })
+
   it('sends a second login with the token after a sign-in', () => {
     const { channel, last, store } = launched()
     store.set('userInfo', { token: 'tok-9' })
