@@ -258,3 +258,20 @@ test.describe('links of banners and quick links', () => {
     await expect(listed(page)).toHaveAttribute('data-rows', '10')
   })
 })
+
+test.describe('on a slow phone', () => {
+  test('live updates start after a cold start at 4x CPU', async ({ page, control }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const record = { id: 901, goods_cover: '', status: 'run', waiting_time: 0, goods_original_price: 10_000, single_price: 50, total_price: 100_000, send_time: 24, goods_type: 'goods', timestamp: 1 }
+    for (const start of ['first start', 'restart']) {
+      if (start === 'first start') await openApp(page)
+      else await page.reload()
+      await expect(listed(page)).toHaveAttribute('data-rows', '10')
+      await expect.poll(async () => (await control.live()).filter((c) => c.open && c.active).length, { timeout: 10_000 }).toBe(1)
+      const name = `Pushed on the ${start}`
+      await control.snapshot('activity', [{ ...record, goods_name: name }], true)
+      await expect(rows(page).first()).toContainText(name)
+    }
+  })
+})
