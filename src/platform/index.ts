@@ -28,7 +28,7 @@ export {
 } from './feedback'
 export { hideTabBar, showTabBar } from './tabbar'
 export { shieldTaps, useTapShield } from './tap-shield'
-export { isOpenableUrl, openURL } from './url'
+export { isOpenableUrl, OPENABLE_SCHEMES, openURL } from './url'
 export { measureRect, unitsToPx, useOnScreen, useRowWindow, type Rect } from './viewport'
 
 /** Reads a stored value; a key never written reads as ''. */

@@ -1,12 +1,11 @@
 import { device } from './device'
 
-/** App links the URL opener may take besides web pages. */
-const APP_SCHEMES = ['whatsapp:', 'tg:', 'mailto:', 'tel:']
+/** What the URL opener takes: web pages and a few app links. Server HTML keeps only links to these. */
+export const OPENABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'whatsapp:', 'tg:', 'mailto:', 'tel:']
 
 export function isOpenableUrl(url: string): boolean {
   try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:' || APP_SCHEMES.includes(protocol)
+    return OPENABLE_SCHEMES.includes(new URL(url).protocol)
   } catch {
     return false
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, onPage, openApp, test } from './fixtures'
+import { expect, onPage, openApp, test, toast } from './fixtures'
 
 async function openPage(page: Page, path: string) {
   await openApp(page)
@@ -55,6 +55,38 @@ test.describe('information pages', () => {
     await rules.getByText('tap').click()
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
     expect(await rules.locator('.rich-text').innerHTML()).not.toMatch(/script|onerror|javascript:/)
+  })
+
+  test('an image map in the rules cannot take the app to another site', async ({ page, context, control }) => {
+    const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120"><rect width="300" height="120" fill="#8751f8"/></svg>'
+    await context.route('https://cdn.example/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: picture }))
+    await context.route('http://other.example/**', (route) => route.fulfill({ contentType: 'text/html', body: 'Foreign' }))
+    await control.force('system/rules', {
+      data:
+        '<map name="m"><area shape="rect" href="http://other.example/x" coords="0,0,300,120"></map>' +
+        '<img usemap="#m" src="https://cdn.example/map.png" width="300" height="120"><p><a href="https://cdn.example/page">more</a></p>',
+    })
+    const rules = await openPage(page, 'other/rules')
+    const app = page.url()
+    await rules.locator('img').tap()
+    // The link opens outside the app; had the picture navigated, the app would be gone by now.
+    const opened = context.waitForEvent('page')
+    await rules.getByText('more').tap({ timeout: 3000 })
+    expect((await opened).url()).toBe('https://cdn.example/page')
+    expect(page.url()).toBe(app)
+    await expect(rules).toBeVisible()
+  })
+
+  test("rules cannot borrow the app's classes to cover the screen or fake a toast", async ({ page, control }) => {
+    await control.force('system/rules', {
+      data: '<div class="z-mask">Rules</div><div class="z-toast" id="app" style="position:fixed;inset:0">Fake toast</div>',
+    })
+    const rules = await openPage(page, 'other/rules')
+    await expect(rules.getByText('Fake toast')).toBeVisible()
+    await expect(toast(page, 'Fake toast')).toHaveCount(0)
+    await expect(rules.locator('.rich-text [class], .rich-text [id], .rich-text [style]')).toHaveCount(0)
+    await rules.locator('.z-titlebar__back').tap({ timeout: 3000 })
+    await expect(onPage(page, 'pages/index/home')).toBeVisible()
   })
 })
 
