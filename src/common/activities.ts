@@ -1,3 +1,5 @@
+import { records, type RecordDefaults } from './records'
+
 /** One draw period as the service lists it; amounts in paise. */
 export interface ActivityRecord {
   id: number
@@ -38,10 +40,24 @@ export function sortActivities(list: ActivityRecord[], sort: SortIndex): Activit
   return sorted
 }
 
-/** Only records that can be shown: a snapshot or a page may carry anything. */
+const ACTIVITY: Required<RecordDefaults<ActivityRecord>> = {
+  id: 0,
+  goods_cover: '',
+  goods_name: '',
+  status: '',
+  waiting_time: 0,
+  goods_original_price: 0,
+  single_price: 0,
+  total_price: 0,
+  send_time: 0,
+  goods_type: '',
+  timestamp: 0,
+}
+
+/** The rows of a page or a snapshot, which may carry anything; null when it is not a list at all. */
 export function activityRecords(value: unknown): ActivityRecord[] | null {
-  if (!Array.isArray(value)) return null
-  return value.filter((entry): entry is ActivityRecord => typeof entry === 'object' && entry !== null && 'id' in entry)
+  // Rows are told apart by id (paging, reuse), so one without an id cannot be shown.
+  return Array.isArray(value) ? records<ActivityRecord>(value, ACTIVITY, ['id']) : null
 }
 
 /** What a pushed activity snapshot puts on screen: filtered, sorted, the category's loaded pages. */

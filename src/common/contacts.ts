@@ -1,4 +1,5 @@
 import { get } from '@/common/ajax'
+import { records } from '@/common/records'
 
 /** One customer-support contact as the service lists it. */
 export interface ContactEntry {
@@ -11,6 +12,5 @@ export interface ContactEntry {
 }
 
 export async function fetchContacts(): Promise<ContactEntry[]> {
-  const list = await get<ContactEntry[] | null>({ url: 'support' })
-  return Array.isArray(list) ? list : []
+  return records<ContactEntry>(await get({ url: 'support' }), { name: '', text: '', link: '', home: 0, logo: '' })
 }

@@ -1,3 +1,5 @@
+import type { RecordDefaults } from '@/common/records'
+
 /** Records of the home reply and the home snapshot; amounts in paise unless said otherwise. */
 
 export interface WelcomeGift {
@@ -48,7 +50,7 @@ export interface PlanRecord {
 
 export interface LanguageEntry {
   lan: string
-  name: string
+  name?: string
 }
 
 export interface HomeReply {
@@ -84,4 +86,12 @@ export interface VersionRecord {
   sha256?: string
 }
 
-export const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+// What each block reads from its records, and what it shows when a field is unusable.
+export const HOT_PICK: RecordDefaults<HotPick> = { id: 0, goods_cover: '', single_price: 0 }
+export const DOUBLE_PK: RecordDefaults<DoublePk> = { id: 0, goods_cover: '' }
+export const PLAN: RecordDefaults<PlanRecord> = { id: 0, logo: '', title: '', total: 0, remaining: 0, unit_price: 0, period: 0, interest: 0 }
+export const QUICK_LINK: RecordDefaults<QuickLink> = { icon: '', title: '', link: '' }
+export const BANNER: RecordDefaults<Banner> = { logo_url: '', link: '' }
+export const RECENT_WINNER: RecordDefaults<RecentWinner> = { winner_name: '', good_name: '' }
+/** An entry without a locale code cannot be offered. */
+export const LANGUAGE: RecordDefaults<LanguageEntry> = { lan: '' }

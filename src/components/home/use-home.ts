@@ -18,7 +18,8 @@ import {
   setStorageSync,
   showNavigationBarLoading,
 } from '@/platform'
-import { list, type Banner, type DoublePk, type HomeReply, type HotPick, type LanguageEntry, type PlanRecord, type QuickLink, type RecentWinner, type VersionRecord, type WelcomeGift } from './types'
+import { isRecord, records, type RecordDefaults } from '@/common/records'
+import { BANNER, DOUBLE_PK, HOT_PICK, LANGUAGE, PLAN, QUICK_LINK, RECENT_WINNER, type Banner, type DoublePk, type HomeReply, type HotPick, type LanguageEntry, type PlanRecord, type QuickLink, type RecentWinner, type VersionRecord, type WelcomeGift } from './types'
 import { useHomeDialogs, type HomeDisplay } from './use-home-dialogs'
 import { useWelcomeCountdown } from './use-welcome-countdown'
 
@@ -27,8 +28,6 @@ async function fetchSnapshot(url: string): Promise<unknown> {
   if (!result.ok) throw new Error(result.message)
   return result.body
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Everything the home tab knows and does; the page only lays it out. */
 export function useHome() {
@@ -89,11 +88,11 @@ export function useHome() {
   function applyHome(reply: HomeReply | null) {
     const gift = reply?.welcome_gift
     welcome_gift.value = isRecord(gift) ? gift : {}
-    hot_picks.value = list(reply?.hot_picks)
-    finance.value = list(reply?.finance)
-    double_pk.value = list(reply?.double_pk)
-    luckyList.value = list(reply?.roulette)
-    lanList.value = list(reply?.lan_list)
+    hot_picks.value = records(reply?.hot_picks, HOT_PICK)
+    finance.value = records(reply?.finance, PLAN)
+    double_pk.value = records(reply?.double_pk, DOUBLE_PK)
+    luckyList.value = records(reply?.roulette)
+    lanList.value = records(reply?.lan_list, LANGUAGE, ['lan'])
     if (isRecord(gift)) {
       if (homeSwitch.value !== 1) return
       if (gift.status === 'pending') countdown.start(Number(gift.waiting_time) || 0)
@@ -119,13 +118,13 @@ export function useHome() {
       return
     }
     if (!isRecord(snapshot)) return
-    const keep = <T extends { goods_type?: unknown }>(value: unknown): T[] | null =>
-      Array.isArray(value) ? (homeSwitch.value === 1 ? value : withoutCash(value as T[])) : null
-    const picks = keep<HotPick>(snapshot.hot_picks)
-    const pk = keep<DoublePk>(snapshot.double_pk)
+    const keep = <T extends { goods_type?: unknown }>(value: unknown, shape: RecordDefaults<T>): T[] | null =>
+      Array.isArray(value) ? (homeSwitch.value === 1 ? records(value, shape) : withoutCash(records(value, shape))) : null
+    const picks = keep(snapshot.hot_picks, HOT_PICK)
+    const pk = keep(snapshot.double_pk, DOUBLE_PK)
     if (picks) hot_picks.value = picks
     if (pk) double_pk.value = pk
-    if (Array.isArray(snapshot.finance)) finance.value = snapshot.finance as PlanRecord[]
+    if (Array.isArray(snapshot.finance)) finance.value = records(snapshot.finance, PLAN)
   }
 
   watch(socketMsgs, (message) => {
@@ -142,9 +141,9 @@ export function useHome() {
     else navigateTo(action.url)
   }
 
-  function fill<T>(target: { value: T[] }, url: string) {
+  function fill<T extends object>(target: { value: T[] }, url: string, shape: RecordDefaults<T>) {
     post({ url }).then(
-      (reply) => (target.value = list<T>(reply)),
+      (reply) => (target.value = records(reply, shape)),
       () => undefined,
     )
   }
@@ -158,9 +157,9 @@ export function useHome() {
       if (typeof version.command === 'number' && version.command !== 0) dialogs.offerUpdate()
       if (version.switch === 0) tabList.value.pop()
     }
-    fill(marquees, 'draw/recent_winner')
-    fill(quick_links, 'system/quick_link')
-    fill(banners, 'system/banners')
+    fill(marquees, 'draw/recent_winner', RECENT_WINNER)
+    fill(quick_links, 'system/quick_link', QUICK_LINK)
+    fill(banners, 'system/banners', BANNER)
   })
 
   onShow(() => {
