@@ -7,6 +7,8 @@ import { createScheduler, type Scheduler } from './catalogue/scheduler'
 import { createClock } from './clock'
 import { controlRoutes } from './control'
 import { addCommonHeaders, pagePolicy, type ClientUrls } from './headers'
+import { signedInUser } from './http'
+import { createReplies, idempotentActions, type Replies } from './idempotency'
 import { createLive, liveChannel, type Live } from './live'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
@@ -40,6 +42,8 @@ declare module 'fastify' {
     live: Live
     snapshots: Snapshots
     traffic: Traffic
+    /** The first replies of idempotent actions, by owner and key. */
+    replies: Replies
     /** Sells, closes and draws the periods, and publishes the snapshots the live channel announces. */
     scheduler: Scheduler
     /** The service's clock for expiries, rate limits and draws. */
@@ -64,6 +68,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate('live', live)
   app.decorate('snapshots', snapshots)
   app.decorate('traffic', createTraffic())
+  app.decorate('replies', createReplies())
   app.decorate('now', clock.now)
   app.decorate('announce', (names: readonly string[]) => announce(live, snapshots, names))
   // Bots shop only in the demo: tests move the draws on by hand (POST /__control/tick), so nothing changes under their feet.
@@ -132,6 +137,8 @@ async function api(scope: FastifyInstance, { mode }: { mode: Mode }): Promise<vo
     reply.header('cache-control', 'no-store')
   })
   if (mode === 'test') scope.addHook('preHandler', scope.traffic.intercept)
+  // After the intercept: a reply a test forces stands for a failure on the way, not for the action's answer.
+  idempotentActions(scope, { replies: scope.replies, now: scope.now, userOf: (request) => signedInUser(request)?.id })
   for (const routes of apiRoutes) await scope.register(routes)
   // Unknown endpoints still pass the hook above, so tests see what the client asked for.
   scope.all('/*', async (_request, reply) => reply.code(404).send({ code: 404, msg: 'No such endpoint', data: null }))

@@ -44,6 +44,12 @@ const MESSAGES = {
   fieldInvalid: { en: 'The field "{field}" is not valid', in: 'फ़ील्ड "{field}" मान्य नहीं है' },
   requestUnreadable: { en: 'The request could not be read', in: 'अनुरोध पढ़ा नहीं जा सका' },
   requestTooLarge: { en: 'The request is too large', in: 'अनुरोध बहुत बड़ा है' },
+  actionKeyInvalid: {
+    en: 'This request carries an unusable Idempotency-Key',
+    in: 'इस अनुरोध की Idempotency-Key उपयोग योग्य नहीं है',
+  },
+  actionMismatch: { en: 'This action was already sent with other details', in: 'यह कार्रवाई पहले अलग जानकारी के साथ भेजी जा चुकी है' },
+  actionPending: { en: 'This action is still in progress, please wait a moment', in: 'यह कार्रवाई अभी चल रही है, कृपया थोड़ी देर रुकें' },
 } satisfies Record<string, Record<Locale, string>>
 
 export type MessageKey = keyof typeof MESSAGES

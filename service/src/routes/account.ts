@@ -11,6 +11,7 @@ const MIN_PASSWORD_LENGTH = 6
 
 const registration = {
   schema: { body: bodyOf('mobile', 'code', 'password', 'invite_code', 'agent_code', 'appsflyer_id', 'cid', 'channel', 'gaid') },
+  config: { idempotent: true },
 }
 
 export async function accountRoutes(api: FastifyInstance): Promise<void> {
