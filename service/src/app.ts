@@ -6,10 +6,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsy
 import { createScheduler, type Scheduler } from './catalogue/scheduler'
 import { createClock } from './clock'
 import { controlRoutes } from './control'
+import { refuse } from './envelope'
 import { addCommonHeaders, pagePolicy, type ClientUrls } from './headers'
 import { signedInUser } from './http'
 import { createReplies, idempotentActions, type Replies } from './idempotency'
 import { createLive, liveChannel, type Live } from './live'
+import { say } from './locale'
+import { createPasswords, PasswordsBusy, type Passwords } from './passwords'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
 import { homeRoutes } from './routes/home'
@@ -34,6 +37,8 @@ export interface ServiceOptions {
   now?: () => number
   /** The build's service addresses, which the page's policy must let it reach. */
   clientUrls?: ClientUrls
+  /** Tests hand in hashing they can hold back, to fill the queue. */
+  passwords?: Passwords
 }
 
 declare module 'fastify' {
@@ -46,6 +51,8 @@ declare module 'fastify' {
     replies: Replies
     /** Sells, closes and draws the periods, and publishes the snapshots the live channel announces. */
     scheduler: Scheduler
+    /** Hashes and checks passwords off the event loop, a few at a time. */
+    passwords: Passwords
     /** The service's clock for expiries, rate limits and draws. */
     now(): number
     /** Pushes the latest addresses of the named snapshots to the active live clients; returns how many. */
@@ -64,7 +71,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const live = createLive()
   const snapshots = createSnapshots()
   const clock = createClock(options.now ?? Date.now)
-  app.decorate('store', createStore(clock.now()))
+  app.decorate('store', await createStore(clock.now()))
+  app.decorate('passwords', options.passwords ?? createPasswords())
   app.decorate('live', live)
   app.decorate('snapshots', snapshots)
   app.decorate('traffic', createTraffic())
@@ -148,6 +156,7 @@ function replyWithEnvelope(error: FastifyError, request: FastifyRequest, reply: 
   // The client shows `msg` only from an HTTP 200 envelope.
   const refusal = inputRefusal(error, request)
   if (refusal) return reply.code(200).send(refusal)
+  if (error instanceof PasswordsBusy) return reply.code(200).send(refuse(1, say(request, 'busy')))
   const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500
   if (status >= 500) request.log.error(error)
   return reply.code(status).send({ code: status, msg: status < 500 ? error.message : 'Something went wrong', data: null })

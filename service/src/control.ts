@@ -21,7 +21,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   )
 
   app.post('/reset', async () => {
-    resetStore(app.store, app.now())
+    await resetStore(app.store, app.now())
     app.traffic.reset()
     app.replies.clear()
     app.live.reset()

@@ -10,7 +10,7 @@ export function httpError(status: number, msg: string): Error & { statusCode: nu
 /** The user of the request's `token` header, for replies that anyone may have and signed-in users see more of. */
 export function signedInUser(request: FastifyRequest): User | undefined {
   const token = request.headers.token
-  return typeof token === 'string' ? userForToken(request.server.store, token) : undefined
+  return typeof token === 'string' ? userForToken(request.server.store, token, request.server.now()) : undefined
 }
 
 /** The signed-in user of the request's `token` header; otherwise throws, which answers HTTP 401. */

@@ -19,7 +19,13 @@ const MESSAGES = {
   passwordShort: { en: 'The password must have at least 6 characters', in: 'पासवर्ड में कम से कम 6 अक्षर होने चाहिए' },
   notRegistered: { en: 'This number is not registered', in: 'यह नंबर रजिस्टर नहीं है' },
   alreadyRegistered: { en: 'This number is already registered', in: 'यह नंबर पहले से रजिस्टर है' },
-  wrongPassword: { en: 'Wrong password', in: 'पासवर्ड गलत है' },
+  // One text for both, so a guesser cannot learn which numbers have accounts.
+  wrongCredentials: { en: 'Wrong phone number or password', in: 'फ़ोन नंबर या पासवर्ड गलत है' },
+  signInLocked: {
+    en: 'Too many failed sign-ins, please try again in {minutes} min',
+    in: 'कई बार गलत साइन-इन हुआ, कृपया {minutes} मिनट बाद फिर से कोशिश करें',
+  },
+  busy: { en: 'The service is busy, please try again in a moment', in: 'सेवा अभी व्यस्त है, कृपया थोड़ी देर बाद फिर से कोशिश करें' },
   codeMissing: { en: 'Please enter the OTP', in: 'कृपया OTP दर्ज करें' },
   codeNotRequested: { en: 'Please request an OTP first', in: 'कृपया पहले OTP मँगाएँ' },
   codeWrong: { en: 'Wrong OTP, please check and try again', in: 'OTP गलत है, कृपया जाँचकर फिर से दर्ज करें' },

@@ -3,8 +3,9 @@ import { seedWheels, seedPlans, defaultNotice, type Notice, type Plan, type Welc
 import { seedBots, type Bot } from './catalogue/people'
 import { seedPeriods, type Draw, type Period } from './catalogue/periods'
 import { createRandom, type Random } from './random'
-import { hashPassword, type PasswordHash } from './passwords'
+import { seededHash, type PasswordHash } from './passwords'
 import { portraitSvg } from './portraits'
+import { createTallies, type Tallies } from './sign-in-locks'
 import { UPDATE_PACKAGE_SHA256 } from './update-package'
 
 export const DEMO_MOBILE = '9876543210'
@@ -96,10 +97,18 @@ export interface StoredFile {
   body: Buffer
 }
 
+export interface Session {
+  userId: number
+  /** Epoch milliseconds; every use moves it on by the token's lifetime. */
+  expiresAt: number
+}
+
 export interface Store {
   users: User[]
-  /** token → user id */
-  tokens: Map<string, number>
+  /** By token. */
+  tokens: Map<string, Session>
+  /** Failed sign-ins by number, device and address; a password reset leaves them as they are. */
+  signIns: Tallies
   version: VersionRecord
   /** Served at /uploads/<name>: the client's uploads and the seeded pictures. */
   files: Map<string, StoredFile>
@@ -127,34 +136,48 @@ export interface Store {
 const SEED = 20240611
 
 /** `now` dates the seeded periods, draws and sign-ups back from the moment the service starts. */
-export function createStore(now = Date.now()): Store {
+export function createStore(now = Date.now()): Promise<Store> {
   return seed(now)
 }
 
-export function resetStore(store: Store, now = Date.now()): void {
-  Object.assign(store, seed(now))
+export async function resetStore(store: Store, now = Date.now()): Promise<void> {
+  Object.assign(store, await seed(now))
 }
 
-export function issueToken(store: Store, userId: number): string {
+/** A token lapses after this long unused. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000
+
+export function issueToken(store: Store, userId: number, now: number): string {
+  for (const [token, session] of store.tokens) if (session.expiresAt <= now) store.tokens.delete(token)
   const token = randomBytes(32).toString('hex')
-  store.tokens.set(token, userId)
+  store.tokens.set(token, { userId, expiresAt: now + TOKEN_LIFETIME_MS })
   return token
 }
 
-export function userForToken(store: Store, token: string): User | undefined {
-  const userId = store.tokens.get(token)
-  return userId === undefined ? undefined : store.users.find((user) => user.id === userId)
+/** The token's user, whose session this use renews; undefined for an unknown or lapsed token. */
+export function userForToken(store: Store, token: string, now: number): User | undefined {
+  const session = store.tokens.get(token)
+  if (!session) return undefined
+  if (session.expiresAt <= now) {
+    store.tokens.delete(token)
+    return undefined
+  }
+  session.expiresAt = now + TOKEN_LIFETIME_MS
+  return store.users.find((user) => user.id === session.userId)
+}
+
+/** Ends every session of the user, as a password change must. */
+export function revokeTokens(store: Store, userId: number): void {
+  for (const [token, session] of store.tokens) if (session.userId === userId) store.tokens.delete(token)
 }
 
 export function userByMobile(store: Store, mobile: string): User | undefined {
   return store.users.find((user) => user.mobile === mobile)
 }
 
-export type NewUser = Pick<User, 'mobile' | 'invited_by' | 'agent_code' | 'appsflyer_id' | 'cid' | 'channel' | 'gaid' | 'registered_at'> & {
-  password: string
-}
+export type NewUser = Pick<User, 'mobile' | 'password' | 'invited_by' | 'agent_code' | 'appsflyer_id' | 'cid' | 'channel' | 'gaid' | 'registered_at'>
 
-export function addUser(store: Store, { password, ...fields }: NewUser): User {
+export function addUser(store: Store, fields: NewUser): User {
   const id = Math.max(0, ...store.users.map((user) => user.id)) + 1
   const name = `User ${fields.mobile.slice(-4)}`
   const user: User = {
@@ -164,7 +187,6 @@ export function addUser(store: Store, { password, ...fields }: NewUser): User {
     portrait: addPortrait(store.files, id, name, PORTRAIT_COLOURS[id % PORTRAIT_COLOURS.length]),
     balance: 0,
     invite_code: freshInviteCode(store),
-    password: hashPassword(password),
   }
   store.users.push(user)
   return user
@@ -183,11 +205,11 @@ function freshInviteCode(store: Store): string {
 /** The demo user signed up a while ago, so the welcome gift shows most of its day left. */
 const DEMO_SIGNED_UP_AGO_MS = (2 * 60 + 15) * 60_000
 
-function seed(now: number): Store {
+async function seed(now: number): Promise<Store> {
   const random = createRandom(SEED)
   const files = new Map<string, StoredFile>()
   const users = [
-    seedUser(random, files, {
+    await seedUser(random, files, {
       id: 1,
       mobile: DEMO_MOBILE,
       password: DEMO_PASSWORD,
@@ -200,6 +222,7 @@ function seed(now: number): Store {
   return {
     users,
     tokens: new Map(),
+    signIns: createTallies(),
     version: { switch: 1, command: 0, url: '', hot_update: 0, version_name: '1.1.8', sha256: UPDATE_PACKAGE_SHA256 },
     files,
     settings: { sliderOpen: true },
@@ -224,13 +247,17 @@ interface UserSeed {
   registered_at: number
 }
 
-function seedUser(random: Random, files: Map<string, StoredFile>, { password, ...fields }: UserSeed): User {
+// Everything is drawn from `random` before the hash is awaited, so the draws that follow see the same sequence.
+async function seedUser(random: Random, files: Map<string, StoredFile>, { password, ...fields }: UserSeed): Promise<User> {
   const { id, name } = fields
+  const portrait = addPortrait(files, id, name, random.pick(PORTRAIT_COLOURS))
+  const invite_code = random.text(6, INVITE_ALPHABET)
+  const salt = random.text(32, '0123456789abcdef')
   return {
     ...fields,
-    portrait: addPortrait(files, id, name, random.pick(PORTRAIT_COLOURS)),
-    invite_code: random.text(6, INVITE_ALPHABET),
-    password: seededHash(password, random.text(32, '0123456789abcdef')),
+    portrait,
+    invite_code,
+    password: await seededHash(password, salt),
     invited_by: null,
     agent_code: '',
     appsflyer_id: '',
@@ -244,19 +271,6 @@ function addPortrait(files: Map<string, StoredFile>, id: number, name: string, c
   const file = `portrait-${id}.svg`
   files.set(file, { type: 'image/svg+xml', body: Buffer.from(portraitSvg(name, colour)) })
   return `/uploads/${file}`
-}
-
-// scrypt is slow on purpose (tens of milliseconds), and every reset reseeds; the seed's salts never
-// change, so the hashes can be computed once per process.
-const seededHashes = new Map<string, PasswordHash>()
-function seededHash(password: string, salt: string): PasswordHash {
-  const key = `${salt}:${password}`
-  let hash = seededHashes.get(key)
-  if (!hash) {
-    hash = hashPassword(password, salt)
-    seededHashes.set(key, hash)
-  }
-  return hash
 }
 
 const PORTRAIT_COLOURS = ['#8751f8', '#f42120', '#1e88e5', '#43a047', '#fb8c00'] as const

@@ -26,7 +26,7 @@ test.describe('login', () => {
 
     await field(login(page), 'password').fill('wrong-pass')
     await login(page).getByRole('button', { name: 'login', exact: true }).click()
-    await expect(toast(page, 'Wrong password')).toBeVisible()
+    await expect(toast(page, 'Wrong phone number or password')).toBeVisible()
     await expect(field(login(page), 'phone number')).toHaveValue(DEMO_MOBILE)
     await expect(field(login(page), 'password')).toHaveValue('wrong-pass')
 
@@ -71,7 +71,7 @@ test.describe('login', () => {
     await field(login(page), hi['login.phone']).fill('9000000001')
     await field(login(page), hi['login.password']).fill('whatever1')
     await login(page).locator('.auth-primary').click()
-    await expect(toast(page, 'यह नंबर रजिस्टर नहीं है')).toBeVisible()
+    await expect(toast(page, 'फ़ोन नंबर या पासवर्ड गलत है')).toBeVisible()
   })
 })
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILE, DEMO_PASSWORD, userByMobile, userForToken } from '../../service/src/store'
-import { callApi, manualClock, passSlider, smsCode, testService } from './harness'
+import { DEMO_MOBILE, DEMO_PASSWORD, TOKEN_LIFETIME_MS, userByMobile, userForToken } from '../../service/src/store'
+import { callApi, control, manualClock, passSlider, smsCode, testService } from './harness'
 
 let app: FastifyInstance
 let clock: ReturnType<typeof manualClock>
@@ -22,6 +22,27 @@ interface UserRecord {
 }
 
 const login = (body: object, lang?: string) => callApi<UserRecord>(app, 'POST', 'account/login', body, lang)
+
+interface Source {
+  mobile?: string
+  password?: string
+  device?: string
+  address?: string
+}
+
+/** A sign-in from a given device (`device-id`) and network address; the demo user's number and a wrong password by default. */
+async function signIn({ mobile = DEMO_MOBILE, password = 'zolva124', device, address = '127.0.0.1' }: Source = {}) {
+  const headers = { 'accept-language': 'en', ...(device ? { 'device-id': device } : {}) }
+  const reply = await app.inject({ method: 'POST', url: '/api/account/login', headers, remoteAddress: address, payload: { mobile, password } })
+  return reply.json<{ code: number; msg: string; data: UserRecord | null }>()
+}
+
+const right = { password: DEMO_PASSWORD }
+const lockedFor = (minutes: number) => ({ code: 1, msg: `Too many failed sign-ins, please try again in ${minutes} min`, data: null })
+
+async function failSignIns(count: number, source: (i: number) => Source = () => ({})) {
+  for (let i = 0; i < count; i++) expect((await signIn(source(i))).msg).toBe('Wrong phone number or password')
+}
 
 /** Some other six digits. */
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
@@ -61,19 +82,93 @@ describe('account/login', () => {
         token: expect.stringMatching(/^[0-9a-f]{64}$/),
       },
     })
-    expect(userForToken(app.store, reply.data.token)).toMatchObject({ id: 1, appsflyer_id: 'af-77', cid: 'c'.repeat(32) })
+    expect(userForToken(app.store, reply.data.token, app.now())).toMatchObject({ id: 1, appsflyer_id: 'af-77', cid: 'c'.repeat(32) })
     expect((await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).data.token).not.toBe(reply.data.token)
   })
 
   it.each([
     ['no inputs', {}, 'en', 'Please enter your phone number'],
     ['no password', { mobile: DEMO_MOBILE, password: '' }, 'en', 'Please enter your password'],
-    ['an unknown number', { mobile: '9000000000', password: DEMO_PASSWORD }, 'en', 'This number is not registered'],
-    ['a wrong password', { mobile: DEMO_MOBILE, password: 'zolva124' }, 'en', 'Wrong password'],
-    ['a wrong password, in Hindi', { mobile: DEMO_MOBILE, password: 'zolva124' }, 'in', 'पासवर्ड गलत है'],
+    // The same words for both, so that a guesser does not learn which numbers have accounts.
+    ['an unknown number', { mobile: '9000000000', password: DEMO_PASSWORD }, 'en', 'Wrong phone number or password'],
+    ['a wrong password', { mobile: DEMO_MOBILE, password: 'zolva124' }, 'en', 'Wrong phone number or password'],
+    ['an unknown number, in Hindi', { mobile: '9000000000', password: DEMO_PASSWORD }, 'in', 'फ़ोन नंबर या पासवर्ड गलत है'],
+    ['a wrong password, in Hindi', { mobile: DEMO_MOBILE, password: 'zolva124' }, 'in', 'फ़ोन नंबर या पासवर्ड गलत है'],
   ])('refuses %s', async (_case, body, lang, msg) => {
     expect(await login(body, lang)).toEqual({ code: 1, msg, data: null })
     expect(app.store.tokens.size).toBe(0)
+  })
+})
+
+describe('failed sign-ins', () => {
+  it('lock the number after 5, even for the right password, for a minute that doubles with each lock', async () => {
+    for (const minutes of [1, 2, 4]) {
+      await failSignIns(5)
+      expect(await signIn(right)).toEqual(lockedFor(minutes))
+      clock.advance(minutes * MINUTE - 1)
+      expect(await signIn(right)).toEqual(lockedFor(1))
+      clock.advance(1)
+    }
+    expect((await signIn(right)).code).toBe(0)
+    // The right password wipes the slate: four more failures do not lock.
+    await failSignIns(4)
+    expect((await signIn(right)).code).toBe(0)
+  })
+
+  it.each([
+    ['one number from many devices', (i: number) => ({ device: `phone-${i}` }), 5, { device: 'phone-new' }, undefined],
+    ['many numbers from one device', (i: number) => ({ mobile: `900000000${i}`, device: 'phone-1' }), 5, { device: 'phone-1' }, { device: 'phone-2' }],
+    [
+      'many numbers and devices from one address',
+      (i: number) => ({ mobile: String(9_000_000_000 + i), device: `phone-${i}` }),
+      50,
+      { device: 'phone-new' },
+      { address: '10.0.0.9' },
+    ],
+  ])('are counted for %s', async (_case, failing, count, locked: Source, free: Source | undefined) => {
+    await failSignIns(count, failing)
+    expect(await signIn({ ...right, ...locked })).toEqual(lockedFor(1))
+    if (free) expect((await signIn({ ...right, ...free })).code).toBe(0)
+  })
+
+  it('stop a burst of guesses sent at once at the limit', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => signIn()))
+    expect(replies.filter(({ msg }) => msg === 'Wrong phone number or password')).toHaveLength(5)
+    expect(await signIn(right)).toEqual(lockedFor(1))
+  })
+
+  it('keep the lock through a password reset, in Hindi when asked', async () => {
+    await failSignIns(5)
+    const code = await requestCode(DEMO_MOBILE, 'forget')
+    expect(await callApi(app, 'POST', 'account/forget', { mobile: DEMO_MOBILE, code, password: 'fresh-pass' })).toMatchObject({ code: 0 })
+    expect(await login({ mobile: DEMO_MOBILE, password: 'fresh-pass' }, 'in')).toEqual({
+      code: 1,
+      msg: 'कई बार गलत साइन-इन हुआ, कृपया 1 मिनट बाद फिर से कोशिश करें',
+      data: null,
+    })
+    clock.advance(MINUTE)
+    expect((await login({ mobile: DEMO_MOBILE, password: 'fresh-pass' })).code).toBe(0)
+  })
+
+  it('are forgotten by a reset of the service', async () => {
+    await failSignIns(5)
+    await control(app, 'POST', 'reset')
+    expect((await signIn(right)).code).toBe(0)
+  })
+})
+
+describe('tokens', () => {
+  const DAY = 24 * 3600_000
+  it.each([
+    ['used every 29 days', [29 * DAY, 29 * DAY, 29 * DAY], true],
+    ['unused for 30 days and a moment', [TOKEN_LIFETIME_MS + 1], false],
+  ])('of a sign-in, %s, still sign the user in: %s', async (_case, gaps, valid) => {
+    const { data } = await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD })
+    for (const gap of gaps) {
+      clock.advance(gap)
+      expect(userForToken(app.store, data.token, app.now())?.id).toBe(valid ? 1 : undefined)
+    }
+    expect(app.store.tokens.has(data.token)).toBe(valid)
   })
 })
 
@@ -94,7 +189,7 @@ describe('account/register', () => {
       token: expect.stringMatching(/^[0-9a-f]{64}$/),
     })
     expect(reply.data.invite_code).not.toBe(demo?.invite_code)
-    expect(userForToken(app.store, reply.data.token)).toMatchObject({ ...attribution, invited_by: 1 })
+    expect(userForToken(app.store, reply.data.token, app.now())).toMatchObject({ ...attribution, invited_by: 1 })
     expect((await app.inject('/uploads/portrait-2.svg')).headers['content-type']).toBe('image/svg+xml')
     expect(await login({ mobile: NEW_MOBILE, password: 'secret1' })).toMatchObject({ code: 0, data: { id: 2 } })
   })
@@ -150,8 +245,8 @@ describe('account/forget', () => {
     const reset = { mobile: DEMO_MOBILE, code, password: 'fresh-pass' }
 
     expect(await callApi(app, 'POST', 'account/forget', reset)).toEqual({ code: 0, msg: '', data: null })
-    expect(userForToken(app.store, session.token)).toBeUndefined()
-    expect(await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).toMatchObject({ code: 1, msg: 'Wrong password' })
+    expect(userForToken(app.store, session.token, app.now())).toBeUndefined()
+    expect(await login({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).toMatchObject({ code: 1, msg: 'Wrong phone number or password' })
     expect(await login({ mobile: DEMO_MOBILE, password: 'fresh-pass' })).toMatchObject({ code: 0 })
 
     expect(await callApi(app, 'POST', 'account/forget', { ...reset, password: 'other-pass' })).toMatchObject({

@@ -40,7 +40,7 @@ describe('requireUser', () => {
 
   it('lets an issued token through as its user', async () => {
     app = await withGuardedRoute()
-    const token = issueToken(app.store, 1)
+    const token = issueToken(app.store, 1, app.now())
     expect(token).toMatch(/^[0-9a-f]{64}$/)
     const reply = await app.inject({ url: '/guarded', headers: { token } })
     expect(reply.json()).toEqual({ mobile: DEMO_MOBILE })

@@ -34,7 +34,7 @@ async function home(headers: Record<string, string> = {}): Promise<HomeReply> {
   return reply.json().data
 }
 
-const demoToken = () => issueToken(app.store, 1)
+const demoToken = () => issueToken(app.store, 1, app.now())
 
 /** Answers the picture's size, once it is shown to be an SVG of ours that caches well. */
 async function servedSvg(url: string): Promise<string> {
@@ -134,7 +134,7 @@ describe('home', () => {
 
     const newcomer = addUser(app.store, {
       mobile: '7012345678',
-      password: 'secret1',
+      password: { salt: '', hash: '' },
       invited_by: null,
       agent_code: '',
       appsflyer_id: '',
@@ -144,7 +144,7 @@ describe('home', () => {
       registered_at: clock.now,
     })
     clock.advance(1000)
-    expect((await home({ token: issueToken(app.store, newcomer.id) })).welcome_gift).toMatchObject({ status: 'pending', waiting_time: 24 * 3600 - 1 })
+    expect((await home({ token: issueToken(app.store, newcomer.id, app.now()) })).welcome_gift).toMatchObject({ status: 'pending', waiting_time: 24 * 3600 - 1 })
 
     clock.advance(24 * 3_600_000)
     expect((await home({ token: demoToken() })).welcome_gift).toMatchObject({ status: 'run', waiting_time: 0 })

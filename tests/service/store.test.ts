@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
-import { passwordMatches } from '../../service/src/passwords'
+import { createPasswords } from '../../service/src/passwords'
 import { createStore, DEMO_MOBILE, DEMO_PASSWORD, issueToken, resetStore, type Store } from '../../service/src/store'
 
-function demoUser(store = createStore()) {
-  const user = store.users.find((candidate) => candidate.mobile === DEMO_MOBILE)
+async function demoUser(store?: Store) {
+  const user = (store ?? (await createStore())).users.find((candidate) => candidate.mobile === DEMO_MOBILE)
   if (!user) throw new Error('no demo user')
   return user
 }
 
-it('seeds the same data every time and resets back to it', () => {
+it('seeds the same data every time and resets back to it', async () => {
   const now = Date.parse('2024-06-11T10:00:00+05:30')
   const seededPart = ({ users, version, bots, activities, draws, wheels, plans }: Store) => ({
     users,
@@ -20,15 +20,16 @@ it('seeds the same data every time and resets back to it', () => {
     wheels,
     plans,
   })
-  const store = createStore(now)
+  const store = await createStore(now)
   const seeded = structuredClone(seededPart(store))
-  expect(seededPart(createStore(now))).toEqual(seeded)
+  expect(seededPart(await createStore(now))).toEqual(seeded)
 
-  demoUser(store).balance = 0
+  const demo = await demoUser(store)
+  demo.balance = 0
   store.version.command = 2
   store.activities.length = 0
-  issueToken(store, 1)
-  resetStore(store, now)
+  issueToken(store, 1, now)
+  await resetStore(store, now)
 
   expect(seededPart(store)).toEqual(seeded)
   expect(store.tokens.size).toBe(0)
@@ -38,10 +39,10 @@ it.each([
   [DEMO_PASSWORD, true],
   ['zolva124', false],
   ['', false],
-])('checks the demo password %j as %s', (password, matches) => {
-  expect(passwordMatches(demoUser().password, password)).toBe(matches)
+])('checks the demo password %j as %s', async (password, matches) => {
+  expect(await createPasswords().matches((await demoUser()).password, password)).toBe(matches)
 })
 
-it('keeps no password in the clear', () => {
-  expect(JSON.stringify(createStore().users)).not.toContain(DEMO_PASSWORD)
+it('keeps no password in the clear', async () => {
+  expect(JSON.stringify((await createStore()).users)).not.toContain(DEMO_PASSWORD)
 })

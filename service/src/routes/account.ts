@@ -4,10 +4,11 @@ import { absoluteUrl, readText } from '../http'
 import { say } from '../locale'
 import { redeemCode } from '../otp'
 import { bodyOf } from '../schemas'
-import { hashPassword, passwordMatches } from '../passwords'
-import { addUser, issueToken, MOBILE, userByMobile, type Store, type User } from '../store'
+import { startSignIn, type Outcome, type SignInSource } from '../sign-in-locks'
+import { addUser, issueToken, MOBILE, revokeTokens, userByMobile, type Store, type User } from '../store'
 
 const MIN_PASSWORD_LENGTH = 6
+const MINUTE = 60_000
 
 const registration = {
   schema: { body: bodyOf('mobile', 'code', 'password', 'invite_code', 'agent_code', 'appsflyer_id', 'cid', 'channel', 'gaid') },
@@ -20,9 +21,18 @@ export async function accountRoutes(api: FastifyInstance): Promise<void> {
     const password = readText(request.body, 'password')
     if (mobile === '') return refuse(1, say(request, 'mobileMissing'))
     if (password === '') return refuse(1, say(request, 'passwordMissing'))
+    const attempt = startSignIn(api.store.signIns, signInSource(request, mobile), api.now())
+    if (attempt.lockedFor > 0) return refuse(1, say(request, 'signInLocked', { minutes: String(Math.ceil(attempt.lockedFor / MINUTE)) }))
     const user = userByMobile(api.store, mobile)
-    if (!user) return refuse(1, say(request, 'notRegistered'))
-    if (!passwordMatches(user.password, password)) return refuse(1, say(request, 'wrongPassword'))
+    const stored = user?.password
+    let outcome: Outcome = 'unchecked'
+    try {
+      // A reset during the check replaces the hash, and then the old password no longer counts.
+      outcome = (await api.passwords.matches(stored, password)) && user?.password === stored ? 'right' : 'wrong'
+    } finally {
+      attempt.finish(outcome, api.now())
+    }
+    if (outcome !== 'right' || !user) return refuse(1, say(request, 'wrongCredentials'))
     // The installation may have changed since registration; the latest ids are the ones to attribute to.
     for (const field of ['appsflyer_id', 'cid'] as const) {
       const value = readText(request.body, field)
@@ -39,11 +49,15 @@ export async function accountRoutes(api: FastifyInstance): Promise<void> {
     if (!MOBILE.test(mobile)) return refuse(1, say(request, 'mobileInvalid'))
     if (!longEnough(password)) return refuse(1, say(request, 'passwordShort'))
     if (userByMobile(store, mobile)) return refuse(1, say(request, 'alreadyRegistered'))
+    // Hashed before the code is used up, so a busy refusal leaves the code for the next try.
+    const hash = await api.passwords.hash(password)
+    // Another registration of the number may have finished while this one was hashing.
+    if (userByMobile(store, mobile)) return refuse(1, say(request, 'alreadyRegistered'))
     const refusal = redeemCode(store, mobile, 'register', field('code'), api.now())
     if (refusal) return refuse(1, say(request, refusal))
     const user = addUser(store, {
       mobile,
-      password,
+      password: hash,
       invited_by: inviterOf(store, field('invite_code'))?.id ?? null,
       agent_code: field('agent_code'),
       appsflyer_id: field('appsflyer_id'),
@@ -64,13 +78,20 @@ export async function accountRoutes(api: FastifyInstance): Promise<void> {
     if (!user) return refuse(1, say(request, 'notRegistered'))
     // Before the code, so a mistyped password does not cost one of the code's tries.
     if (!longEnough(password)) return refuse(1, say(request, 'passwordShort'))
+    const hash = await api.passwords.hash(password)
     const refusal = redeemCode(store, mobile, 'forget', readText(request.body, 'code').trim(), api.now())
     if (refusal) return refuse(1, say(request, refusal))
-    user.password = hashPassword(password)
-    // Whoever knew the old password may hold a session; a reset must end it.
-    for (const [token, userId] of store.tokens) if (userId === user.id) store.tokens.delete(token)
+    user.password = hash
+    // Whoever knew the old password may hold a session; a reset must end it. Failed sign-ins stay
+    // counted: a reset must not give a guesser a fresh start.
+    revokeTokens(store, user.id)
     return ok(null)
   })
+}
+
+function signInSource(request: FastifyRequest, mobile: string): SignInSource {
+  const device = request.headers['device-id']
+  return { mobile, device: typeof device === 'string' ? device : '', address: request.ip }
 }
 
 function longEnough(password: string): boolean {
@@ -91,6 +112,6 @@ function signedIn(request: FastifyRequest, user: User) {
     portrait: absoluteUrl(request, user.portrait),
     balance: user.balance,
     invite_code: user.invite_code,
-    token: issueToken(request.server.store, user.id),
+    token: issueToken(request.server.store, user.id, request.server.now()),
   }
 }
