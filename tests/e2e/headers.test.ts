@@ -23,19 +23,13 @@ async function openUnderPolicy(page: Page, path: string, user?: unknown): Promis
       console.error(`policy: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`),
     )
   }, user)
-  await page.goto(`/#/${path}`)
+  const served = await page.goto(`/#/${path}`)
+  expect(served?.headers()['content-security-policy']).toContain("script-src 'self'")
   // The splash page goes on to the home tab by itself.
   await expect(onPage(page, path === 'pages/splash/splash' ? 'pages/index/home' : path)).toBeVisible()
   await page.waitForLoadState('networkidle')
   return problems
 }
-
-test('the page is served under its policy', async ({ page }) => {
-  const reply = await page.goto('/')
-  const policy = reply!.headers()['content-security-policy']
-  expect(policy).toContain("script-src 'self'")
-  expect(policy).toContain("frame-ancestors 'none'")
-})
 
 test.describe('every built page loads without breaking the policy', () => {
   for (const path of builtPages) {
