@@ -36,7 +36,7 @@ export interface PasswordOptions {
 
 const UNKNOWN_NUMBER_SALT = 'no-such-user'
 
-export function createPasswords({ running = 2, waiting = 64, derive = scryptKey }: PasswordOptions = {}): Passwords {
+export function createPasswords({ running = 2, waiting = 128, derive = scryptKey }: PasswordOptions = {}): Passwords {
   let active = 0
   const queue: (() => void)[] = []
 
