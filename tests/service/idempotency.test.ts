@@ -120,10 +120,12 @@ describe('account/register', () => {
       .then((reply) => reply.json())
   const accounts = () => app.store.users.filter((user) => user.mobile === mobile).length
 
-  it('registers once for a repeated key, refuses the key with another body, and forgets keys on reset', async () => {
+  it('registers once for a repeated key, even one sent during the first, refuses the key with another body, and forgets keys on reset', async () => {
     const body = await registration()
-    const first = await register(body, 'tap-1')
+    // The browser's re-send arrives while the password is still being hashed.
+    const [first, resent] = await Promise.all([register(body, 'tap-1'), register(body, 'tap-1')])
     expect(first).toMatchObject({ code: 0, data: { mobile, token: expect.any(String) } })
+    expect(resent).toEqual(first)
     expect(await register(body, 'tap-1')).toEqual(first)
     expect(accounts()).toBe(1)
 
