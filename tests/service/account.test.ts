@@ -146,7 +146,7 @@ describe('failed sign-ins', () => {
       msg: 'कई बार गलत साइन-इन हुआ, कृपया 1 मिनट बाद फिर से कोशिश करें',
       data: null,
     })
-    clock.advance(MINUTE)
+    await control(app, 'POST', 'tick', { seconds: 60 })
     expect((await login({ mobile: DEMO_MOBILE, password: 'fresh-pass' })).code).toBe(0)
   })
 
