@@ -263,6 +263,7 @@ const en = {
   'toast.upload.failed': 'upload failed',
   'toast.uploading': 'Image is uploading, please wait',
   'toast.http.loading': 'loading',
+  'toast.http.unreadable': 'The service sent a reply that could not be read. Please try again later.',
   'toast.input.phone': 'Please enter your phone number',
   'toast.input.otp': 'Please enter OTP code',
   'toast.input.pwd': 'Please enter password',

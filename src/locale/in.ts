@@ -265,6 +265,7 @@ const hi: Record<MessageKey, string> = {
   'toast.upload.failed': 'अपलोड विफल',
   'toast.uploading': 'फ़ोटो अपलोड हो रही है, कृपया प्रतीक्षा करें',
   'toast.http.loading': 'लोड हो रहा है',
+  'toast.http.unreadable': 'सर्विस से मिला जवाब पढ़ा नहीं जा सका। कृपया बाद में फिर से कोशिश करें।',
   'toast.input.phone': 'कृपया अपना फ़ोन नंबर डालें',
   'toast.input.otp': 'कृपया OTP कोड डालें',
   'toast.input.pwd': 'कृपया पासवर्ड डालें',

@@ -18,7 +18,7 @@ function fakeFetch(reply: Reply) {
 
 function setup(reply: Reply, stored: Record<string, unknown> = {}) {
   const store = new Map(Object.entries(stored))
-  const outcomes = { refused: vi.fn(), mustRecharge: vi.fn(), signedOut: vi.fn(), transportFailed: vi.fn() }
+  const outcomes = { refused: vi.fn(), mustRecharge: vi.fn(), signedOut: vi.fn(), transportFailed: vi.fn(), unreadable: vi.fn() }
   const fetch = fakeFetch(reply)
   const deps: ApiDeps = {
     baseUrl: 'https://svc.example/api/',
@@ -90,6 +90,16 @@ describe('headers', () => {
   })
 })
 
+describe('idempotency key', () => {
+  it('goes out as Idempotency-Key when the caller gives one, and not otherwise', async () => {
+    const { api, fetch } = setup({ body: { code: 0, msg: '', data: null } })
+    await api.post({ url: 'order/create', data: { id: 1 }, idempotencyKey: 'k-1' })
+    await api.post({ url: 'order/create', data: { id: 1 } })
+    expect(sent(fetch, 0).headers['Idempotency-Key']).toBe('k-1')
+    expect(sent(fetch, 1).headers).not.toHaveProperty('Idempotency-Key')
+  })
+})
+
 describe('outcomes', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -132,13 +142,29 @@ describe('outcomes', () => {
   it.each<[string, Reply, RegExp]>([
     ['an HTTP error status', { status: 502, body: 'Bad gateway' }, /HTTP 502/],
     ['no network', 'network', /Network error/],
-    ['a reply that is not JSON', { status: 200, body: '<html>' }, /could not be read/],
-    ['a reply that is not an envelope', { status: 200, body: [1, 2] }, /could not be read/],
   ])('on %s shows a readable transport error', async (_name, reply, text) => {
     const { api, outcomes } = setup(reply)
     await expect(api.get({ url: 'x' })).rejects.toThrow()
     expect(outcomes.transportFailed).toHaveBeenCalledWith(expect.stringMatching(text))
     expect(outcomes.signedOut).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Reply, ((data: unknown) => boolean)?]>([
+    ['a reply that is not JSON', { body: '<html>' }],
+    ['a reply that is not an envelope', { body: [1, 2] }],
+    ['a success whose data the caller cannot use', { body: { code: 0, msg: '', data: 'ok' } }, (data) => typeof data === 'object'],
+  ])('on %s fails as an unreadable reply', async (_name, reply, accept) => {
+    const { api, outcomes } = setup(reply)
+    await expect(api.post({ url: 'x', accept })).rejects.toThrow()
+    expect(outcomes.unreadable).toHaveBeenCalledTimes(1)
+    expect(outcomes.transportFailed).not.toHaveBeenCalled()
+  })
+
+  it('leaves a refusal to the refusal toast even when the caller checks the data', async () => {
+    const { api, outcomes } = setup({ body: { code: 5, msg: 'Wrong code', data: null } })
+    await expect(api.post({ url: 'account/register', accept: () => false })).rejects.toThrow()
+    expect(outcomes.refused).toHaveBeenCalledWith('Wrong code')
+    expect(outcomes.unreadable).not.toHaveBeenCalled()
   })
 
   it('gives up after 15 seconds although the platform would wait a minute', async () => {

@@ -10,10 +10,14 @@ export const RECHARGE_DELAY = 1000
 export interface GetRequest {
   url: string
   params?: Params
+  /** Tells a `data` the caller can use from one it cannot; a refused one fails as an unreadable reply. */
+  accept?: (data: unknown) => boolean
 }
 
 export interface PostRequest extends GetRequest {
   data?: Record<string, unknown> | unknown[]
+  /** Sent as `Idempotency-Key`: the same key tells the service a request is a repeat of one it may have run. */
+  idempotencyKey?: string
 }
 
 /** What `upload` yields when the transfer did not give a stored name. */
@@ -35,6 +39,8 @@ export interface Outcomes {
   mustRecharge(): void
   signedOut(): void
   transportFailed(message: string): void
+  /** A reply came but says nothing the app can use. */
+  unreadable(): void
 }
 
 export interface ApiDeps {
@@ -58,11 +64,17 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number'
 }
 
+/** A signed-in user's record as sign-in and registration must hand it over: a record with a text token. */
+export function isUserRecord(data: unknown): data is { token: string } {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false
+  const { token } = data as { token?: unknown }
+  return typeof token === 'string' && token !== ''
+}
+
 /** The token of the stored user record, or '' when signed out. */
 export function storedToken(storage: { get(key: string): unknown }): string {
   const user = storage.get('userInfo')
-  const token = typeof user === 'object' && user !== null ? (user as { token?: unknown }).token : undefined
-  return typeof token === 'string' ? token : ''
+  return isUserRecord(user) ? user.token : ''
 }
 
 export function createApi(deps: ApiDeps) {
@@ -76,31 +88,34 @@ export function createApi(deps: ApiDeps) {
     'Accept-Language': deps.locale() || 'en',
   }
 
-  function headers(): Record<string, string> {
+  function headers(idempotencyKey?: string): Record<string, string> {
     const token = storedToken(deps.storage)
     const version = deps.storage.get('app-version')
     return {
       ...deviceHeaders,
       ...(token ? { token } : {}),
       'app-version': typeof version === 'string' ? version : '',
+      ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
     }
   }
 
-  async function request<T>(method: 'GET' | 'POST', { url, params, data }: PostRequest): Promise<T> {
+  async function request<T>(method: 'GET' | 'POST', { url, params, data, accept, idempotencyKey }: PostRequest): Promise<T> {
     const outgoing: TransportRequest = {
       method,
       url: withQuery(joinUrl(deps.baseUrl, url), params),
-      headers: headers(),
+      headers: headers(idempotencyKey),
       body: method === 'POST' && data !== undefined ? JSON.stringify(data) : undefined,
       timeout: REQUEST_TIMEOUT,
     }
     const result = await send(outgoing, deps.fetch, deps.timers)
     if (result.ok) {
-      if (!isEnvelope(result.body)) {
-        deps.outcomes.transportFailed('The service sent a reply that could not be read. Please try again later.')
+      const { body } = result
+      // A success that carries nothing usable is a failure too: the screen must not act on it.
+      if (!isEnvelope(body) || (body.code === 0 && accept && !accept(body.data))) {
+        deps.outcomes.unreadable()
         throw new RequestFailed()
       }
-      const { code, msg, data: payload } = result.body
+      const { code, msg, data: payload } = body
       if (code === 0) return payload as T
       deps.outcomes.refused(typeof msg === 'string' ? msg : '')
       if (code === CODE_RECHARGE) deps.timers.setTimeout(() => deps.outcomes.mustRecharge(), RECHARGE_DELAY)
@@ -109,6 +124,8 @@ export function createApi(deps: ApiDeps) {
     if (result.kind === 'status' && result.status === 401) {
       deps.storage.set('userInfo', '')
       deps.outcomes.signedOut()
+    } else if (result.kind === 'unreadable') {
+      deps.outcomes.unreadable()
     } else {
       deps.outcomes.transportFailed(result.message)
     }

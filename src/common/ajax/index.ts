@@ -6,7 +6,7 @@ import { showErrorToast, withLoading } from '@/platform/feedback'
 import { createApi } from './client'
 import { send, withQuery, type Params, type TransportResult } from './transport'
 
-export { RequestFailed, storedToken, type UploadFailure } from './client'
+export { isUserRecord, RequestFailed, storedToken, type UploadFailure } from './client'
 
 /** The one client through which every screen reaches the service. */
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (handle: unknown) => clearTimeout(handle as number) }
@@ -22,6 +22,7 @@ export const api = createApi({
   outcomes: {
     refused: showErrorToast,
     transportFailed: showErrorToast,
+    unreadable: () => showErrorToast(t('toast.http.unreadable')),
     mustRecharge: () => navigateTo('/pages/recharge/recharge'),
     signedOut: () => navigateTo('/pages/login/login'),
   },
