@@ -27,6 +27,7 @@ export {
   withLoading,
 } from './feedback'
 export { hideTabBar, showTabBar } from './tabbar'
+export { randomUUID } from './random'
 export { shieldTaps, useTapShield } from './tap-shield'
 export { isOpenableUrl, OPENABLE_SCHEMES, openURL } from './url'
 export { measureRect, unitsToPx, useOnScreen, useRowWindow, type Rect } from './viewport'
