@@ -118,7 +118,17 @@ test.describe('registration', () => {
     const [sent] = await control.requests('account/register')
     expect(sent.body).toMatchObject({ mobile, code, password: 'secret12', invite_code: 'INV42', agent_code: 'AG7' })
     expect(Object.keys(sent.body as object).sort()).toEqual(['agent_code', 'appsflyer_id', 'channel', 'cid', 'code', 'gaid', 'invite_code', 'mobile', 'password'])
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).token)).toBeTruthy()
+  })
+
+  test('an unreadable slider switch keeps the slider: the OTP button opens it', async ({ page, control }) => {
+    await control.force('captcha/checkSlider', { code: 0, data: null })
+    await openRegister(page)
+    await field(register(page), 'phone number').fill('9123456784')
+    await register(page).locator('.auth-otp').click()
+    await expect(page.getByRole('dialog', { name: 'Drag to complete puzzle' })).toBeVisible()
+    expect(await control.requests('captcha/sms')).toHaveLength(0)
   })
 
   test('with the slider off the OTP button asks for the code at once', async ({ page, control }) => {
@@ -190,4 +200,51 @@ test.describe('password reset', () => {
     await expect(field(login(page), 'phone number')).toHaveValue('1111')
     expect((await control.demoUser(DEMO_MOBILE, 'newpass12')).token).toBeTruthy()
   })
+})
+
+test.describe('a sign-in reply without a token', () => {
+  const screens = [
+    {
+      name: 'login',
+      endpoint: 'account/login',
+      async open(page: Page) {
+        await openLogin(page)
+        return login(page)
+      },
+      inputs: { 'phone number': DEMO_MOBILE, password: DEMO_PASSWORD },
+      submit: 'login',
+    },
+    {
+      name: 'registration',
+      endpoint: 'account/register',
+      async open(page: Page) {
+        await openRegister(page)
+        return register(page)
+      },
+      inputs: { 'phone number': '9123456785', 'set password': 'secret12', OTP: '123456' },
+      submit: 'register',
+    },
+  ]
+  const replies: [string, unknown][] = [
+    ['no data', null],
+    ['a text', 'signed in'],
+    ['a record without a text token', { mobile: DEMO_MOBILE, token: 12345 }],
+  ]
+
+  for (const screen of screens) {
+    for (const [what, data] of replies) {
+      test(`${screen.name} answered with ${what} says the reply is unreadable and stays, storing nothing`, async ({ page, control }) => {
+        const scope = await screen.open(page)
+        for (const [label, value] of Object.entries(screen.inputs)) await field(scope, label).fill(value)
+        await control.force(screen.endpoint, { code: 0, data })
+        await scope.getByRole('button', { name: screen.submit, exact: true }).click()
+        await expect(toast(page, 'The service sent a reply that could not be read')).toBeVisible()
+        expect(await control.requests(screen.endpoint)).toHaveLength(1)
+        await expect(scope).toBeVisible()
+        for (const [label, value] of Object.entries(screen.inputs)) await expect(field(scope, label)).toHaveValue(value)
+        expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+        await expect(page.locator('.z-mask')).toHaveCount(0)
+      })
+    }
+  }
 })
