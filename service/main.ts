@@ -10,6 +10,7 @@ const host = process.env.HOST ?? '0.0.0.0'
 const mode = (process.env.ZOLVA_MODE ?? 'demo') as Mode
 if (mode !== 'demo' && mode !== 'test') throw new Error(`ZOLVA_MODE must be demo or test, not ${String(mode)}`)
 const staticDir = resolve(repoRoot, process.env.STATIC_DIR ?? 'dist')
+const dataDir = process.env.DATA_DIR ? resolve(repoRoot, process.env.DATA_DIR) : undefined
 
 if (!existsSync(join(staticDir, 'index.html'))) {
   console.warn(`No client build in ${staticDir}: run \`npm run build\` first. The API and live channel work without it.`)
@@ -17,7 +18,7 @@ if (!existsSync(join(staticDir, 'index.html'))) {
 
 // The same variables the client was built with (npm start builds in this environment).
 const clientUrls = { apiUrl: process.env.VITE_API_URL, wsUrl: process.env.VITE_WS_URL }
-const app = await buildService({ mode, staticDir, logger: true, clientUrls })
+const app = await buildService({ mode, staticDir, dataDir, logger: true, clientUrls })
 await app.listen({ port, host })
 
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host

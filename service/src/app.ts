@@ -10,7 +10,7 @@ import { refuse } from './envelope'
 import { addCommonHeaders, pagePolicy, type ClientUrls } from './headers'
 import { signedInUser } from './http'
 import { createReplies, idempotentActions, type Replies } from './idempotency'
-import { createLive, liveChannel, type Live } from './live'
+import { createLive, liveChannel, MAX_FRAME_BYTES, type Live } from './live'
 import { say } from './locale'
 import { createPasswords, PasswordsBusy, type Passwords } from './passwords'
 import { accountRoutes } from './routes/account'
@@ -20,6 +20,7 @@ import { infoRoutes } from './routes/info'
 import { mediaFiles } from './routes/media'
 import { systemRoutes } from './routes/system'
 import { uploadedFiles, uploadRoutes } from './routes/upload'
+import { createUploads, type UploadLimits, type Uploads } from './uploads'
 import { announce, createSnapshots, snapshotFiles, type Snapshots } from './snapshots'
 import { API_BODY_LIMIT, inputRefusal } from './schemas'
 import { createStore, type Store } from './store'
@@ -39,12 +40,17 @@ export interface ServiceOptions {
   clientUrls?: ClientUrls
   /** Tests hand in hashing they can hold back, to fill the queue. */
   passwords?: Passwords
+  /** Where uploads are kept; a folder of the service's own under the OS temp dir when not given. */
+  dataDir?: string
+  uploadLimits?: UploadLimits
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store
     live: Live
+    /** What clients uploaded, kept as files in the data folder. */
+    uploads: Uploads
     snapshots: Snapshots
     traffic: Traffic
     /** The first replies of idempotent actions, by owner and key. */
@@ -74,6 +80,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate('store', await createStore(clock.now()))
   app.decorate('passwords', options.passwords ?? createPasswords())
   app.decorate('live', live)
+  const uploads = await createUploads(options.dataDir, options.uploadLimits)
+  app.decorate('uploads', uploads)
+  app.addHook('onClose', () => uploads.close())
   app.decorate('snapshots', snapshots)
   app.decorate('traffic', createTraffic())
   app.decorate('replies', createReplies())
@@ -95,7 +104,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   }
 
   await app.register(compress, { threshold: 1024 })
-  await app.register(websocket)
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   app.setErrorHandler(replyWithEnvelope)
 
   await app.register(api, { prefix: '/api', mode: options.mode })

@@ -27,6 +27,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     app.live.reset()
     app.snapshots.reset()
     app.scheduler.reset()
+    await app.uploads.clear()
     return { ok: true }
   })
 

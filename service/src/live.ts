@@ -2,10 +2,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { originOf } from './http'
 
+/** A client frame beyond this closes its connection (1009): clients only ever send a few short messages. */
+export const MAX_FRAME_BYTES = 64 * 1024
+
+/** How many of a connection's latest messages its record keeps. */
+export const KEPT_MESSAGES = 20
+
+/** One open connection; its record is dropped when it closes. */
 export interface LiveRecord {
   id: number
+  /** Always true in a listing, which holds open connections only. */
   open: boolean
-  /** What the client sent, in order: parsed JSON, or the text itself when it was not JSON. */
+  /** The last messages the client sent, oldest first: parsed JSON, or the text itself when it was not JSON. */
   messages: unknown[]
   /** The token of the last login message (null when it was sent signed out). */
   token: string | null
@@ -15,6 +23,7 @@ export interface LiveRecord {
 }
 
 export interface Live {
+  /** The open connections, oldest first. */
   readonly records: readonly LiveRecord[]
   /** While set, new upgrades are answered 503 so a client's reconnection attempts fail. */
   refusing: boolean
@@ -36,29 +45,25 @@ interface Connection {
 }
 
 export function createLive(): Live {
-  const records: LiveRecord[] = []
   const connections = new Set<Connection>()
+  let lastId = 0
+  const close = (connection: Connection) => {
+    connection.record.open = false
+    connections.delete(connection)
+  }
 
   const live: Live = {
-    records,
+    get records() {
+      return [...connections].map(({ record }) => record)
+    },
     refusing: false,
     attach(socket, request) {
-      const record: LiveRecord = {
-        id: records.length + 1,
-        open: true,
-        messages: [],
-        token: null,
-        active: false,
-        host: request.headers.host ?? '',
-      }
+      lastId += 1
+      const record: LiveRecord = { id: lastId, open: true, messages: [], token: null, active: false, host: request.headers.host ?? '' }
       const connection: Connection = { socket, record, origin: originOf(request) }
-      records.push(record)
       connections.add(connection)
       socket.on('message', (data) => receive(record, String(data)))
-      socket.on('close', () => {
-        record.open = false
-        connections.delete(connection)
-      })
+      socket.on('close', () => close(connection))
     },
     send(activeOnly, textFor) {
       let sent = 0
@@ -73,16 +78,14 @@ export function createLive(): Live {
     pushActive: (message) => live.send(true, () => JSON.stringify(message)),
     dropAll() {
       const dropped = connections.size
-      for (const { socket, record } of connections) {
-        record.open = false
-        socket.terminate()
+      for (const connection of connections) {
+        close(connection)
+        connection.socket.terminate()
       }
-      connections.clear()
       return dropped
     },
     reset() {
       live.dropAll()
-      records.length = 0
       live.refusing = false
     },
   }
@@ -94,14 +97,19 @@ function receive(record: LiveRecord, text: string): void {
   try {
     message = JSON.parse(text)
   } catch {
-    record.messages.push(text)
+    keep(record, text)
     return
   }
-  record.messages.push(message)
+  keep(record, message)
   const { type, token } = (message ?? {}) as { type?: unknown; token?: unknown }
   if (type === 'login') record.token = typeof token === 'string' ? token : null
   else if (type === 'active') record.active = true
   else if (type === 'pause') record.active = false
+}
+
+function keep(record: LiveRecord, message: unknown): void {
+  record.messages.push(message)
+  if (record.messages.length > KEPT_MESSAGES) record.messages.shift()
 }
 
 export async function liveChannel(app: FastifyInstance): Promise<void> {

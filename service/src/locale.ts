@@ -46,6 +46,12 @@ const MESSAGES = {
     en: 'Only PNG, JPEG, WebP or GIF pictures can be uploaded',
     in: 'केवल PNG, JPEG, WebP या GIF तस्वीरें ही अपलोड की जा सकती हैं',
   },
+  uploadUnreadable: { en: 'This picture could not be read, please choose another one', in: 'यह तस्वीर पढ़ी नहीं जा सकी, कृपया कोई दूसरी तस्वीर चुनें' },
+  uploadTooManyPixels: { en: 'The picture is larger than 4096 × 4096 pixels', in: 'तस्वीर 4096 × 4096 पिक्सेल से बड़ी है' },
+  uploadsFull: {
+    en: 'No more pictures can be uploaded right now, please try again later',
+    in: 'अभी और तस्वीरें अपलोड नहीं की जा सकतीं, कृपया बाद में फिर से कोशिश करें',
+  },
   fieldTooLong: { en: 'The field "{field}" is too long', in: 'फ़ील्ड "{field}" बहुत लंबा है' },
   fieldInvalid: { en: 'The field "{field}" is not valid', in: 'फ़ील्ड "{field}" मान्य नहीं है' },
   requestUnreadable: { en: 'The request could not be read', in: 'अनुरोध पढ़ा नहीं जा सका' },

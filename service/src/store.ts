@@ -110,7 +110,7 @@ export interface Store {
   /** Failed sign-ins by number, device and address; a password reset leaves them as they are. */
   signIns: Tallies
   version: VersionRecord
-  /** Served at /uploads/<name>: the client's uploads and the seeded pictures. */
+  /** Served at /uploads/<name>: the portraits the service draws (clients' uploads are files, see uploads.ts). */
   files: Map<string, StoredFile>
   settings: Settings
   /** Every SMS code sent, oldest first. */

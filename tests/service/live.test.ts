@@ -45,6 +45,36 @@ describe('connection records', () => {
     client.send({ ...login, token: null })
     await vi.waitFor(async () => expect((await records())[0]).toMatchObject({ active: false, token: null }))
   })
+
+  it('keep only the latest messages, and go when their connection closes', async () => {
+    const client = await connectLive(host)
+    const other = await connectLive(host)
+    for (let n = 1; n <= 50; n++) client.send({ type: 'active', n })
+    await vi.waitFor(async () => expect((await records())[0]?.messages.at(-1)).toEqual({ type: 'active', n: 50 }))
+    expect((await records())[0]?.messages).toEqual(Array.from({ length: 20 }, (_, i) => ({ type: 'active', n: 31 + i })))
+
+    client.socket.close()
+    await vi.waitFor(async () => expect(await records()).toEqual([expect.objectContaining({ id: 2, open: true })]))
+    const again = await connectLive(host)
+    await vi.waitFor(async () => expect((await records()).map(({ id }) => id)).toEqual([2, 3]))
+    other.socket.close()
+    again.socket.close()
+  })
+
+  it('close a connection that sends a frame over 64 KB with 1009, and keep serving others', async () => {
+    const bulky = await connectLive(host)
+    const closed = new Promise<number>((resolve) => bulky.socket.once('close', resolve))
+    bulky.socket.send('x'.repeat(64 * 1024))
+    const fits = await connectLive(host)
+    await vi.waitFor(async () => expect((await records()).find(({ id }) => id === 1)?.messages).toHaveLength(1))
+
+    bulky.socket.send('x'.repeat(65 * 1024))
+    expect(await closed).toBe(1009)
+    fits.send({ type: 'active' })
+    await vi.waitFor(async () => expect(await records()).toEqual([expect.objectContaining({ id: 2, active: true })]))
+    expect((await app.inject('/api/system/version')).statusCode).toBe(200)
+    fits.socket.close()
+  })
 })
 
 describe('push', () => {
@@ -68,7 +98,7 @@ describe('drop and refuse', () => {
     const closed = new Promise<number>((resolve) => client.socket.once('close', resolve))
     expect(await control(app, 'POST', 'live/drop')).toEqual({ dropped: 1 })
     expect(await closed).toBe(1006)
-    expect((await records())[0]?.open).toBe(false)
+    expect(await records()).toEqual([])
   })
 
   it('refuse fails new upgrades with 503 until it is turned off', async () => {

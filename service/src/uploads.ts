@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, mkdtemp, readdir, readFile, rm, unlink, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface UploadLimits {
+  /** All uploads together. */
+  quotaBytes: number
+  maxFiles: number
+  /** An upload older than this is removed and no longer served. */
+  maxAgeMs: number
+}
+
+/** Anyone may upload without signing in, so the folder must not grow without bound. */
+export const UPLOAD_LIMITS: UploadLimits = { quotaBytes: 200 * 1024 * 1024, maxFiles: 10_000, maxAgeMs: 24 * 60 * 60_000 }
+
+export interface Uploads {
+  /** Keeps the bytes under a new name, or answers undefined when the quota has no room for them. */
+  save(bytes: Buffer, kind: { type: string; extension: string }, now: number): Promise<string | undefined>
+  /** An upload that is still kept, with its bytes. */
+  read(name: string, now: number): Promise<{ type: string; body: Buffer } | undefined>
+  /** Removes every upload, as a reset of the service's data does. */
+  clear(): Promise<void>
+  close(): Promise<void>
+}
+
+interface Kept {
+  type: string
+  size: number
+  savedAt: number
+}
+
+// Ours are only ever named like this, so we never touch other files in a folder we are given.
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * Uploads as files in `dir`, or in a folder of its own under the OS temp dir, removed at close.
+ * Like the rest of the service's data they last one run: what an earlier run left is removed at start.
+ */
+export async function createUploads(dir: string | undefined, limits: UploadLimits = UPLOAD_LIMITS): Promise<Uploads> {
+  const folder = dir ?? (await mkdtemp(join(tmpdir(), 'zolva-uploads-')))
+  await mkdir(folder, { recursive: true })
+  // Insertion order is age order: the service's clock never goes back.
+  const kept = new Map<string, Kept>()
+  let bytes = 0
+  let writing = { bytes: 0, files: 0 }
+
+  const remove = async (name: string) => {
+    const file = kept.get(name)
+    if (!file) return
+    kept.delete(name)
+    bytes -= file.size
+    await unlink(join(folder, name)).catch(() => undefined)
+  }
+  const forgetExpired = (now: number) => {
+    for (const [name, file] of kept) {
+      if (now - file.savedAt < limits.maxAgeMs) break
+      void remove(name)
+    }
+  }
+  const clear = async () => {
+    for (const name of kept.keys()) await remove(name)
+    const left = (await readdir(folder)).filter((name) => UPLOAD_NAME.test(name))
+    await Promise.all(left.map((name) => unlink(join(folder, name)).catch(() => undefined)))
+  }
+  await clear()
+
+  return {
+    async save(body, { type, extension }, now) {
+      forgetExpired(now)
+      const full = bytes + writing.bytes + body.length > limits.quotaBytes || kept.size + writing.files >= limits.maxFiles
+      if (full) return undefined
+      const name = `${randomBytes(16).toString('hex')}.${extension}`
+      writing = { bytes: writing.bytes + body.length, files: writing.files + 1 }
+      try {
+        await writeFile(join(folder, name), body, { flag: 'wx' })
+      } finally {
+        writing = { bytes: writing.bytes - body.length, files: writing.files - 1 }
+      }
+      kept.set(name, { type, size: body.length, savedAt: now })
+      bytes += body.length
+      return name
+    },
+    async read(name, now) {
+      forgetExpired(now)
+      const file = kept.get(name)
+      if (!file) return undefined
+      const body = await readFile(join(folder, name)).catch(() => undefined)
+      return body && { type: file.type, body }
+    },
+    clear,
+    async close() {
+      if (dir === undefined) await rm(folder, { recursive: true, force: true })
+    },
+  }
+}
