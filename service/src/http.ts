@@ -20,6 +20,20 @@ export function requireUser(request: FastifyRequest): User {
   return user
 }
 
+/** Who is asking, for caps on what one client may ask for: the app's device id (any text it sends) and the address it came from. */
+export interface Client {
+  /** Empty when the request carried none. */
+  device: string
+  address: string
+}
+
+const MAX_DEVICE_ID_LENGTH = 64
+
+export function clientOf(request: FastifyRequest): Client {
+  const device = request.headers['device-id']
+  return { device: typeof device === 'string' ? device.slice(0, MAX_DEVICE_ID_LENGTH) : '', address: request.ip }
+}
+
 /** The text field `name` of a body or query; empty text when it is absent or not a text or number. */
 export function readText(input: unknown, name: string): string {
   const value = ((input ?? {}) as Record<string, unknown>)[name]

@@ -32,6 +32,14 @@ const MESSAGES = {
   codeStale: { en: 'This OTP is no longer valid, please request a new one', in: 'यह OTP अब मान्य नहीं है, कृपया नया OTP मँगाएँ' },
   codeTypeUnknown: { en: 'Unknown OTP request', in: 'OTP का यह अनुरोध मान्य नहीं है' },
   smsWait: { en: 'Please wait a minute before asking for a new code', in: 'नया कोड माँगने से पहले कृपया एक मिनट रुकें' },
+  smsNumberLimit: {
+    en: 'Too many codes have been sent to this number, please try again in an hour',
+    in: 'इस नंबर पर बहुत सारे कोड भेजे गए हैं, कृपया एक घंटे बाद फिर से कोशिश करें',
+  },
+  smsClientLimit: {
+    en: 'Too many codes have been requested from this device, please try again in an hour',
+    in: 'इस डिवाइस से बहुत सारे कोड माँगे गए हैं, कृपया एक घंटे बाद फिर से कोशिश करें',
+  },
   sliderNeeded: { en: 'Please complete the slider verification first', in: 'कृपया पहले स्लाइडर सत्यापन पूरा करें' },
   tooManyPuzzles: {
     en: 'Too many puzzles, please wait a minute and try again',

@@ -24,9 +24,13 @@ export const SLIDER = {
   gapY: { min: 12, max: 300 },
   puzzleLifetimeMs: 5 * 60_000,
   passLifetimeMs: 5 * 60_000,
+  /**
+   * Per client address. A blind guess hits a puzzle's gap about one time in thirty, so with three
+   * tries a client passes a puzzle in ten by luck: this keeps that to about one a minute.
+   */
   puzzlesPerMinute: 10,
   /** A puzzle answers this many wrong positions, so it cannot be swept from left to right. */
-  triesPerPuzzle: 5,
+  triesPerPuzzle: 3,
 } as const
 
 const MINUTE_MS = 60_000
@@ -42,14 +46,18 @@ export function puzzleOf(store: Store, sessionId: string): Puzzle | undefined {
   return store.sliderSessions.get(sessionId)?.puzzle
 }
 
-/** Makes a new puzzle for the session, replacing its older one; otherwise says why not. */
-export function preparePuzzle(store: Store, sessionId: string, now: number): MessageKey | undefined {
+/**
+ * Makes a new puzzle for the session, replacing its older one; otherwise says why not. Counted by the
+ * client's address: the widget sends no device id, and session ids are the client's to choose.
+ */
+export function preparePuzzle(store: Store, sessionId: string, address: string, now: number): MessageKey | undefined {
   if (!SESSION_ID.test(sessionId)) return 'refreshPuzzle'
-  forgetStaleSessions(store, now)
-  const session: SliderSession = store.sliderSessions.get(sessionId) ?? { made: [] }
-  session.made = session.made.filter((time) => now - time < MINUTE_MS)
-  if (session.made.length >= SLIDER.puzzlesPerMinute) return 'tooManyPuzzles'
-  session.made.push(now)
+  forgetStale(store, now)
+  const made = (store.puzzlesMade.get(address) ?? []).filter((time) => now - time < MINUTE_MS)
+  store.puzzlesMade.set(address, made)
+  if (made.length >= SLIDER.puzzlesPerMinute) return 'tooManyPuzzles'
+  made.push(now)
+  const session: SliderSession = store.sliderSessions.get(sessionId) ?? {}
   session.puzzle = {
     // Unpredictable, unlike the seeded data: a gap one could compute would make the puzzle pointless.
     gapX: randomInt(SLIDER.gapX.min, SLIDER.gapX.max + 1),
@@ -89,12 +97,14 @@ export function usePass(store: Store, sessionId: string): void {
   if (session) delete session.passUntil
 }
 
-// Every page opening brings a new session id; without this the sessions of a long-running demo pile up.
-function forgetStaleSessions(store: Store, now: number): void {
+// Every page opening brings a new session id, and clients come and go; without this a long-running demo piles them up.
+function forgetStale(store: Store, now: number): void {
   for (const [id, session] of store.sliderSessions) {
     const puzzleLive = session.puzzle !== undefined && now - session.puzzle.createdAt <= SLIDER.puzzleLifetimeMs
     const passLive = session.passUntil !== undefined && now <= session.passUntil
-    const rateLive = session.made.some((time) => now - time < MINUTE_MS)
-    if (!puzzleLive && !passLive && !rateLive) store.sliderSessions.delete(id)
+    if (!puzzleLive && !passLive) store.sliderSessions.delete(id)
+  }
+  for (const [address, made] of store.puzzlesMade) {
+    if (!made.some((time) => now - time < MINUTE_MS)) store.puzzlesMade.delete(address)
   }
 }

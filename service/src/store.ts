@@ -3,6 +3,7 @@ import { seedWheels, seedPlans, defaultNotice, type Notice, type Plan, type Welc
 import { seedBots, type Bot } from './catalogue/people'
 import { seedPeriods, type Draw, type Period } from './catalogue/periods'
 import { createRandom, type Random } from './random'
+import type { Client } from './http'
 import { seededHash, type PasswordHash } from './passwords'
 import { portraitSvg } from './portraits'
 import { createTallies, type Tallies } from './sign-in-locks'
@@ -52,6 +53,8 @@ export interface SmsCode {
   code: string
   /** Epoch milliseconds. */
   sentAt: number
+  /** Who asked for it. */
+  client: Client
   wrongTries: number
   used: boolean
 }
@@ -70,8 +73,6 @@ export interface Puzzle {
 
 export interface SliderSession {
   puzzle?: Puzzle
-  /** When the puzzles of the last minute were made. */
-  made: number[]
   /** Until when a solved puzzle lets one registration code go out; absent when there is no pass. */
   passUntil?: number
 }
@@ -117,6 +118,8 @@ export interface Store {
   smsCodes: SmsCode[]
   /** By the session_id the client draws when its registration page opens. */
   sliderSessions: Map<string, SliderSession>
+  /** By client address: when it made the puzzles of the last minute. */
+  puzzlesMade: Map<string, number[]>
   /** The simulated buyers of the draws. */
   bots: Bot[]
   /** The draw periods on offer, one per goods item in catalogue order. */
@@ -228,6 +231,7 @@ async function seed(now: number): Promise<Store> {
     settings: { sliderOpen: true },
     smsCodes: [],
     sliderSessions: new Map(),
+    puzzlesMade: new Map(),
     bots,
     ...seedPeriods(random, bots, now),
     wheels: seedWheels(random),

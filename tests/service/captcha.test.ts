@@ -71,6 +71,52 @@ describe('captcha/sms', () => {
     expect(await control(app, 'GET', `sms?mobile=${DEMO_MOBILE}`)).toEqual({ mobile: DEMO_MOBILE, type: 'forget', code: expect.stringMatching(/^\d{6}$/) })
   })
 
+  describe('caps codes in an hour', () => {
+    const numbers = Array.from({ length: 12 }, (_, i) => `70000000${String(i).padStart(2, '0')}`)
+    type Asker = { mobile: string; device: string; address: string }
+    const ask = async ({ mobile, device, address }: Asker, lang = 'en') => {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/captcha/sms',
+        remoteAddress: address,
+        headers: { 'device-id': device, 'accept-language': lang },
+        payload: { mobile, type: 'register', session_id: '', fid: '' },
+      })
+      return reply.json()
+    }
+    const FROM_DEVICE = 'Too many codes have been requested from this device, please try again in an hour'
+    const TO_NUMBER = 'Too many codes have been sent to this number, please try again in an hour'
+    beforeEach(() => control(app, 'PUT', 'settings', { sliderOpen: false }))
+
+    // The i-th request of a client that changes everything but one thing; the one after the cap is refused.
+    it.each<[string, (i: number) => Asker, number, string]>([
+      ['one device, whatever number and address', (i) => ({ mobile: numbers[i]!, device: 'phone-a', address: `10.0.0.${i}` }), 5, FROM_DEVICE],
+      ['one address, whatever device', (i) => ({ mobile: numbers[i]!, device: `phone-${i}`, address: '10.0.0.1' }), 10, FROM_DEVICE],
+      ['one address without device ids', (i) => ({ mobile: numbers[i]!, device: '', address: '10.0.0.1' }), 10, FROM_DEVICE],
+      ['one number, a minute apart', (i) => ({ mobile: NEW_MOBILE, device: `phone-${i}`, address: `10.0.0.${i}` }), 5, TO_NUMBER],
+    ])('for %s', async (_case, nth, cap, msg) => {
+      for (let i = 0; i < cap; i++) {
+        expect(await ask(nth(i))).toMatchObject({ code: 0 })
+        clock.advance(MINUTE)
+      }
+      expect(await ask(nth(cap))).toEqual({ code: 1, msg, data: null })
+      expect(await ask(nth(cap), 'in')).toMatchObject({ code: 1, msg: expect.stringMatching(/कृपया एक घंटे बाद फिर से कोशिश करें$/) })
+      expect(printed).toHaveBeenCalledTimes(cap)
+
+      clock.advance((60 - cap) * MINUTE)
+      expect(await ask(nth(cap))).toMatchObject({ code: 0 })
+    })
+
+    it('until a reset', async () => {
+      const asker = (i: number) => ({ mobile: numbers[i]!, device: 'phone-a', address: '10.0.0.1' })
+      for (let i = 0; i < 5; i++) expect(await ask(asker(i))).toMatchObject({ code: 0 })
+      expect(await ask(asker(5))).toMatchObject({ code: 1 })
+      await control(app, 'POST', 'reset')
+      await control(app, 'PUT', 'settings', { sliderOpen: false })
+      expect(await ask(asker(5))).toMatchObject({ code: 0 })
+    })
+  })
+
   it.each([
     ['no number', { mobile: '', type: 'register' }, 'en', 'Please enter your phone number'],
     ['a number of 11 digits', { mobile: '70123456789', type: 'register' }, 'en', 'Please enter a valid 10-digit mobile number'],
@@ -186,10 +232,10 @@ describe('captcha/sliderCaptchaCreate', () => {
       },
     ],
     [
-      'a puzzle after 5 wrong positions',
+      'a puzzle after 3 wrong positions',
       async () => {
         const { expectedX } = await newPuzzle(app, SESSION)
-        for (let i = 0; i < 5; i++) await dropPiece(app, SESSION, expectedX + 50)
+        for (let i = 0; i < 3; i++) expect((await dropPiece(app, SESSION, expectedX + 50)).msg).toBe('Verification failed, please try again')
         return { sessionId: SESSION, x: expectedX }
       },
     ],
@@ -198,17 +244,21 @@ describe('captcha/sliderCaptchaCreate', () => {
     expect(await dropPiece(app, sessionId, x)).toEqual({ code: 1, msg: 'Please refresh the puzzle', data: null })
   })
 
-  it('refuses the 11th puzzle of a session within a minute with code 2, in Hindi when asked', async () => {
-    for (let i = 0; i < 10; i++) expect((await slider(`type=shengcheng&session_id=${SESSION}`)).json().code).toBe(0)
-    expect((await slider(`type=shengcheng&session_id=${SESSION}`)).json()).toEqual({
-      code: 2,
-      msg: 'Too many puzzles, please wait a minute and try again',
-      data: null,
-    })
-    expect((await slider(`type=shengcheng&session_id=${SESSION}`, 'in')).json()).toMatchObject({ code: 2, msg: 'बहुत सारी पहेलियाँ खोली गईं, कृपया एक मिनट रुककर फिर से कोशिश करें' })
-    expect((await slider('type=shengcheng&session_id=42')).json().code).toBe(0)
-    clock.advance(MINUTE)
-    expect((await slider(`type=shengcheng&session_id=${SESSION}`)).json().code).toBe(0)
+  it('refuses a client’s 11th puzzle within a minute with code 2, whatever its sessions, in Hindi when asked', async () => {
+    const prepare = (sessionId: string, remoteAddress = '127.0.0.1', lang = 'en') =>
+      app.inject({ url: `/api/captcha/sliderCaptchaCreate?type=shengcheng&session_id=${sessionId}`, remoteAddress, headers: { 'accept-language': lang } })
+    for (let i = 0; i < 10; i++) expect((await prepare(String(100 + i))).json().code).toBe(0)
+    clock.advance(MINUTE - 1)
+    expect((await prepare('42')).json()).toEqual({ code: 2, msg: 'Too many puzzles, please wait a minute and try again', data: null })
+    expect((await prepare('42', '127.0.0.1', 'in')).json()).toMatchObject({ code: 2, msg: 'बहुत सारी पहेलियाँ खोली गईं, कृपया एक मिनट रुककर फिर से कोशिश करें' })
+    expect((await prepare('42', '10.1.2.3')).json().code).toBe(0)
+    clock.advance(1)
+    expect((await prepare('42')).json().code).toBe(0)
+
+    for (let i = 0; i < 9; i++) await prepare('42')
+    expect((await prepare('42')).json().code).toBe(2)
+    await control(app, 'POST', 'reset')
+    expect((await prepare('42')).json().code).toBe(0)
   })
 
   it.each(['type=draw&session_id=1', 'session_id=1', 'type=shengcheng&session_id=abc'])('refuses %s with code 1', async (query) => {

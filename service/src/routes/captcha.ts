@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../envelope'
-import { readText } from '../http'
+import { clientOf, readText } from '../http'
 import { say } from '../locale'
-import { mayResend, sendCode } from '../otp'
+import { hourlyLimit, mayResend, sendCode } from '../otp'
 import { hasPass, judgePuzzle, preparePuzzle, puzzleOf, usePass } from '../slider'
 import { bodyOf } from '../schemas'
 import { mainPicture, piecePicture } from '../slider-art'
@@ -27,8 +27,11 @@ export async function captchaRoutes(api: FastifyInstance): Promise<void> {
     const needsPass = type === 'register' && store.settings.sliderOpen
     if (needsPass && !hasPass(store, sessionId, now)) return refuse(1, say(request, 'sliderNeeded'))
     if (!mayResend(store, mobile, now)) return refuse(1, say(request, 'smsWait'))
+    const client = clientOf(request)
+    const limit = hourlyLimit(store, mobile, client, now)
+    if (limit) return refuse(1, say(request, limit))
     if (needsPass) usePass(store, sessionId)
-    sendCode(store, mobile, type, now)
+    sendCode(store, mobile, type, client, now)
     return ok(null)
   })
 
@@ -40,7 +43,7 @@ export async function captchaRoutes(api: FastifyInstance): Promise<void> {
     reply.header('cache-control', 'no-store')
     switch (type) {
       case 'shengcheng': {
-        const refusal = preparePuzzle(store, sessionId, api.now())
+        const refusal = preparePuzzle(store, sessionId, request.ip, api.now())
         if (refusal === 'tooManyPuzzles') return refuse(2, say(request, refusal))
         return refusal ? refuse(1, say(request, refusal)) : ok(null)
       }
