@@ -27,11 +27,9 @@ export interface Client {
   address: string
 }
 
-const MAX_DEVICE_ID_LENGTH = 64
-
 export function clientOf(request: FastifyRequest): Client {
   const device = request.headers['device-id']
-  return { device: typeof device === 'string' ? device.slice(0, MAX_DEVICE_ID_LENGTH) : '', address: request.ip }
+  return { device: typeof device === 'string' ? device : '', address: request.ip }
 }
 
 /** The text field `name` of a body or query; empty text when it is absent or not a text or number. */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { refuse } from './envelope'
+import { clientOf } from './http'
 import { say } from './locale'
 
 declare module 'fastify' {
@@ -64,8 +65,8 @@ function canonical(value: unknown): string {
 function ownerOf(request: FastifyRequest, userOf: IdempotencyOptions['userOf']): string | undefined {
   const user = userOf(request)
   if (user !== undefined) return `user ${user}`
-  const device = request.headers['device-id']
-  return typeof device === 'string' && device !== '' ? `device ${device}` : undefined
+  const { device } = clientOf(request)
+  return device !== '' ? `device ${device}` : undefined
 }
 
 /** Makes room for one more entry: expired replies go first, then the oldest finished ones. */

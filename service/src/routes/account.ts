@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../envelope'
-import { absoluteUrl, readText } from '../http'
+import { absoluteUrl, clientOf, readText } from '../http'
 import { say } from '../locale'
 import { redeemCode } from '../otp'
 import { bodyOf } from '../schemas'
@@ -90,8 +90,7 @@ export async function accountRoutes(api: FastifyInstance): Promise<void> {
 }
 
 function signInSource(request: FastifyRequest, mobile: string): SignInSource {
-  const device = request.headers['device-id']
-  return { mobile, device: typeof device === 'string' ? device : '', address: request.ip }
+  return { mobile, ...clientOf(request) }
 }
 
 function longEnough(password: string): boolean {
