@@ -30,7 +30,7 @@ export { hideTabBar, showTabBar } from './tabbar'
 export { randomUUID } from './random'
 export { shieldTaps, useTapShield } from './tap-shield'
 export { isOpenableUrl, OPENABLE_SCHEMES, openURL } from './url'
-export { measureRect, unitsToPx, useOnScreen, useRowWindow, type Rect } from './viewport'
+export { afterFirstPaint, measureRect, unitsToPx, useOnScreen, useRowWindow, type Rect } from './viewport'
 
 /** Reads a stored value; a key never written reads as ''. */
 export const getStorageSync = (key: string): unknown => device.storage.get(key)

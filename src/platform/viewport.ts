@@ -107,3 +107,11 @@ export function useRowWindow(list: Ref<HTMLElement | null>, rows: Ref<unknown[]>
   onScopeDispose(() => window.removeEventListener('resize', update))
   return { first, last, rowHeight }
 }
+
+let painted: Promise<void> | null = null
+
+/** Resolves once the first frame after the call has been painted (the same promise for every caller). */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  return painted
+}

@@ -1,5 +1,4 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { installUpdatePackage } from '@/common/app-update'
 import { post, whileLoading } from '@/common/ajax'
 import { fetchContacts, type ContactEntry } from '@/common/contacts'
 import { changeLocale, t } from '@/locale'
@@ -80,6 +79,8 @@ export function useHomeDialogs(display: HomeDisplay, updateVersion: Ref<VersionR
     }
     downloadProgress.value = 0
     display.downloadProgress = true
+    // The installer (and its digest check) is needed by few runs: it stays out of the first screen.
+    const { installUpdatePackage } = await import('@/common/app-update')
     const installed = await installUpdatePackage(url, sha256, (percent) => (downloadProgress.value = percent))
     if (installed) {
       setTimeout(restartApp, RESTART_DELAY)

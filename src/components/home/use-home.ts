@@ -45,6 +45,9 @@ export function useHome() {
   const lanList = shallowRef<LanguageEntry[]>([])
   const tabList = ref<string[]>([])
   const firstLoad = ref(true)
+  /** The first `home` reply has been applied; until then its blocks hold their places. */
+  const homeLoaded = ref(false)
+  const linksLoaded = ref(false)
   const scrollTop = ref(0)
   const guide = reactive({
     showID: 'testid1',
@@ -86,6 +89,7 @@ export function useHome() {
   }
 
   function applyHome(reply: HomeReply | null) {
+    homeLoaded.value = true
     const gift = reply?.welcome_gift
     welcome_gift.value = isRecord(gift) ? gift : {}
     hot_picks.value = records(reply?.hot_picks, HOT_PICK)
@@ -141,9 +145,12 @@ export function useHome() {
     else navigateTo(action.url)
   }
 
-  function fill<T extends object>(target: { value: T[] }, url: string, shape: RecordDefaults<T>) {
+  function fill<T extends object>(target: { value: T[] }, url: string, shape: RecordDefaults<T>, loaded?: { value: boolean }) {
     post({ url }).then(
-      (reply) => (target.value = records(reply, shape)),
+      (reply) => {
+        target.value = records(reply, shape)
+        if (loaded) loaded.value = true
+      },
       () => undefined,
     )
   }
@@ -158,7 +165,7 @@ export function useHome() {
       if (version.switch === 0) tabList.value.pop()
     }
     fill(marquees, 'draw/recent_winner', RECENT_WINNER)
-    fill(quick_links, 'system/quick_link', QUICK_LINK)
+    fill(quick_links, 'system/quick_link', QUICK_LINK, linksLoaded)
     fill(banners, 'system/banners', BANNER)
   })
 
@@ -182,6 +189,9 @@ export function useHome() {
 
   return {
     homeSwitch,
+    homeLoaded,
+    linksLoaded,
+    signedIn,
     updateVersion,
     banners,
     bannerIndex,
