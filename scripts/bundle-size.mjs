@@ -1,11 +1,14 @@
-// What the first screen costs: the JS and CSS loaded before the splash page has rendered,
-// gzipped, from the production build's manifest. Fails above the budget.
+// What the first screen costs: the JS and CSS the signed-out home tab needs before its first
+// paint (the entry, the splash page and the home tab's chunk, with everything they import
+// statically), gzipped, from the production build's manifest. Fails above the budget. Also
+// lists what each page adds on top of the entry when it is opened.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET = { js: 90 * 1024, css: 20 * 1024 }
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 const gz = (file) => gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
 function collect(keys) {
   const seen = new Set()
@@ -21,21 +24,33 @@ function collect(keys) {
   keys.forEach(visit)
   return files
 }
+const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0)
 
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
+const firstScreen = [entry, 'src/pages/splash/splash.vue', 'src/pages/index/home.vue']
+
 const report = (label, keys) => {
   const files = collect(keys)
-  const js = [...files.js].reduce((sum, file) => sum + gz(file), 0)
-  const css = [...files.css].reduce((sum, file) => sum + gz(file), 0)
-  console.log(`${label}: ${(js / 1024).toFixed(1)} KB JS, ${(css / 1024).toFixed(1)} KB CSS (gzipped)`)
+  const js = sum(files.js)
+  const css = sum(files.css)
+  console.log(`${label}: ${kb(js)} JS, ${kb(css)} CSS (gzipped; budget ${kb(BUDGET.js)} JS, ${kb(BUDGET.css)} CSS)`)
   return js <= BUDGET.js && css <= BUDGET.css
 }
 
 const ok = [
-  report('first screen, English', [entry, 'src/pages/splash/splash.vue']),
-  report('first screen, Hindi', [entry, 'src/pages/splash/splash.vue', 'src/locale/in.ts']),
+  report('home tab before its first paint, English', firstScreen),
+  report('home tab before its first paint, Hindi', [...firstScreen, 'src/locale/in.ts']),
 ].every(Boolean)
+
+const atStart = collect([entry])
+console.log('each page on top of the entry (its chunk and what it imports; gzipped JS):')
+for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).sort()) {
+  const files = collect([key])
+  const own = [...files.js].filter((file) => !atStart.js.has(file))
+  console.log(`  ${key.replace(/^src\/|\.vue$/g, '')}: ${kb(gz(manifest[key].file))} chunk, ${kb(sum(own))} with its imports`)
+}
+
 if (!ok) {
-  console.error(`Over the first-screen budget of ${BUDGET.js / 1024} KB JS / ${BUDGET.css / 1024} KB CSS.`)
+  console.error('Over the first-screen budget.')
   process.exit(1)
 }

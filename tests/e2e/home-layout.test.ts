@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import { expect, onPage, openApp, tabBar, test, type Control } from './fixtures'
+
+// The home tab's first screen must not move while its replies land, in whatever order they come:
+// every block keeps its final size from the start.
+
+const REPLIES = ['home', 'system/banners', 'system/quick_link', 'draw/recent_winner', 'activity/current'] as const
+const STEP = 250
+
+/** Each reply lands first once and last once, and every pair lands both ways round. */
+const rotations = REPLIES.map((_, shift) => [...REPLIES.slice(shift), ...REPLIES.slice(0, shift)])
+const orders = [...rotations, ...rotations.map((order) => [...order].reverse())]
+
+async function recordShifts(page: Page) {
+  await page.addInitScript(() => {
+    const shifts: { value: number; sources: string[] }[] = []
+    ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] }[]) {
+        if (entry.hadRecentInput) continue
+        const sources = (entry.sources ?? []).map((s) => (s.node instanceof Element ? s.node.className : String(s.node?.nodeName)))
+        shifts.push({ value: entry.value, sources })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+async function delayInOrder(control: Control, order: readonly string[]) {
+  for (const [i, path] of order.entries()) await control.delay(path, 200 + i * STEP)
+}
+
+async function settle(page: Page) {
+  const home = onPage(page, 'pages/index/home')
+  await expect(home.locator('.home-banner__picture').first()).toBeVisible()
+  await expect(home.locator('.quick-links__cell:not(.is-placeholder)').first()).toBeVisible()
+  await expect(home.locator('.activity-row').first()).toBeVisible({ timeout: 10_000 })
+  await expect(home.locator('.is-placeholder')).toHaveCount(0)
+  // Let the last frame's shifts be reported.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))))
+}
+
+const total = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts)
+
+test.describe('home tab layout while its replies land', () => {
+  for (const order of orders) {
+    test(`signed out, replies in the order ${order.join(' < ')}: no layout shift`, async ({ page, control }) => {
+      await recordShifts(page)
+      await delayInOrder(control, order)
+      await openApp(page)
+      await settle(page)
+      const shifts = await total(page)
+      const score = shifts.reduce((sum, shift) => sum + shift.value, 0)
+      expect(score, JSON.stringify(shifts)).toBeLessThanOrEqual(0.01)
+    })
+  }
+
+  for (const order of [orders[0], orders[orders.length - 1]]) {
+    test(`signed in, with a welcome gift, replies in the order ${order.join(' < ')}: no layout shift`, async ({ page, control }) => {
+      const user = await control.demoUser()
+      await control.force('system/notice', { data: null, times: 5 })
+      await recordShifts(page)
+      await delayInOrder(control, order)
+      await openApp(page, { storage: { userInfo: user, 'guide.home': true } })
+      await settle(page)
+      await expect(onPage(page, 'pages/index/home').locator('.welcome-gift__card')).toBeVisible()
+      const shifts = await total(page)
+      expect(shifts.reduce((sum, shift) => sum + shift.value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.01)
+    })
+  }
+
+  test('a failed home reply keeps the placeholders, the page still scrolls, and the next display fills them', async ({ page, control }) => {
+    await control.force('home', { code: 1, msg: 'busy', times: 1 })
+    await openApp(page)
+    const home = onPage(page, 'pages/index/home')
+    await expect(home.locator('.activity-row').first()).toBeVisible()
+    await expect(home.locator('.home__lucky.is-placeholder')).toBeVisible()
+    await expect(home.locator('.double-pk.is-loading')).toBeVisible()
+    const body = home.locator('.z-page__body')
+    await body.evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await tabBar(page).getByRole('tab').nth(3).click()
+    await tabBar(page).getByRole('tab').first().click()
+    await expect(home.locator('.lucky-card')).toBeVisible()
+    await expect(home.locator('.is-placeholder')).toHaveCount(0)
+  })
+})
