@@ -77,6 +77,11 @@ export function snapshotRows(
 // drifts nor restarts when the same record is drawn again.
 const receivedAt = new WeakMap<object, number>()
 
+/** Notes that these records have just arrived: their countdowns count from now, however late a row is drawn. */
+export function noteArrival(records: readonly ActivityRecord[], now = Date.now()): void {
+  for (const record of records) if (!receivedAt.has(record)) receivedAt.set(record, now)
+}
+
 /** The moment (epoch ms) a pending record's countdown reaches zero. */
 export function activityEndsAt(record: ActivityRecord, now = Date.now()): number {
   let at = receivedAt.get(record)

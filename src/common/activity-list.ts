@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
-import { activityRecords, PAGE_SIZE, snapshotRows, type ActivityRecord, type Category, type SortIndex } from './activities'
+import { activityRecords, noteArrival, PAGE_SIZE, snapshotRows, type ActivityRecord, type Category, type SortIndex } from './activities'
 
 export interface ActivityListDeps {
   /** GET activity/current with these query values. */
@@ -31,6 +31,11 @@ function reuseRows(previous: ActivityRecord[], next: ActivityRecord[]): Activity
   })
 }
 
+function arrived(rows: ActivityRecord[] | null): ActivityRecord[] | null {
+  if (rows) noteArrival(rows)
+  return rows
+}
+
 /**
  * The home tab's activity list: reloads, further pages per category, pushed snapshots.
  * A reply that belongs to an older reload, sort or category is recognised and dropped, and
@@ -56,7 +61,7 @@ export function useActivityList(deps: ActivityListDeps) {
       pager[more] = true
     }
     try {
-      const rows = activityRecords(await deps.fetchPage(query(1)))
+      const rows = arrived(activityRecords(await deps.fetchPage(query(1))))
       if (mine === generation && rows) priceList.value = reuseRows(priceList.value, rows)
     } catch {
       // Shown by the API client; the list stays as it was.
@@ -71,7 +76,7 @@ export function useActivityList(deps: ActivityListDeps) {
     moreInFlight = true
     deps.moreLoading.show()
     try {
-      const rows = activityRecords(await deps.fetchPage(query(page)))
+      const rows = arrived(activityRecords(await deps.fetchPage(query(page))))
       if (mine !== generation || !rows) return
       pager[pageKey] = page
       const shown = new Set(priceList.value.map((row) => row.id))
@@ -95,12 +100,12 @@ export function useActivityList(deps: ActivityListDeps) {
     }
     // Two pushes in a row: the later document wins even if the earlier one arrives last.
     if (mine !== snapshotSeq) return
-    const rows = snapshotRows(body, {
+    const rows = arrived(snapshotRows(body, {
       homeSwitch: deps.homeSwitch.value,
       sort: activitySortIndex.value,
       category: defaultIndex.value,
       pages: pager[current()[0]],
-    })
+    }))
     if (!rows) return
     generation++
     moreInFlight = false

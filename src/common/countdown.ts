@@ -9,7 +9,10 @@ export function countDownSecond(seconds: unknown): string {
   return `${two(hours)}:${two(Math.floor(rest / 60))}:${two(rest % 60)}`
 }
 
-/** Milliseconds left as the row countdowns show them (parts below zero read "00"). */
+/**
+ * Milliseconds left as the row countdowns show them: a second that has begun counts whole, so a
+ * wait of 5 s reads 00:00:05 until a full second has passed and 00:00:00 only at its end.
+ */
 export function countDownMs(ms: number): string {
-  return countDownSecond(Math.floor(ms / 1000))
+  return countDownSecond(Math.ceil(ms / 1000))
 }

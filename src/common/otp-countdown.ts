@@ -16,10 +16,10 @@ export function otpButtonText(elapsed: number, before: string, resend: string): 
 /** The countdown of an OTP button, on the shared clock. */
 export function useOtpCountdown(idle: string, resend: string, clock: Clock = appClock) {
   const startedAt = ref<number | null>(null)
+  const elapsed = ref(0)
   let before = idle
   let release: (() => void) | null = null
 
-  const elapsed = computed(() => (startedAt.value === null ? 0 : Math.floor((clock.now.value - startedAt.value) / 1000)))
   const verifyText = computed(() => (startedAt.value === null ? before : otpButtonText(elapsed.value, before, resend)))
   /** True from the moment a code is sent until the resend text shows. */
   const counting = computed(() => startedAt.value !== null && elapsed.value < OTP_SECONDS)
@@ -38,8 +38,11 @@ export function useOtpCountdown(idle: string, resend: string, clock: Clock = app
 
   function start() {
     before = verifyText.value
-    release ??= clock.hold()
-    startedAt.value = clock.now.value
+    release?.()
+    const from = clock.now()
+    elapsed.value = 0
+    startedAt.value = from
+    release = clock.hold((now) => (elapsed.value = Math.floor((now - from) / 1000)), from)
   }
 
   onScopeDispose(() => release?.())

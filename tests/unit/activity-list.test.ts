@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { ActivityRecord } from '@/common/activities'
-import { snapshotRows } from '@/common/activities'
+import { activityEndsAt, snapshotRows } from '@/common/activities'
 import { useActivityList } from '@/common/activity-list'
 
 let nextId = 1
@@ -134,5 +134,21 @@ describe('activity list', () => {
     await list.applySnapshot('s')
     const [a, b, c] = list.priceList.value
     expect([a === shown[0], b === shown[1], c === shown[2]]).toEqual([true, false, true])
+  })
+
+  it('counts a pending row from when its reply arrived, however late the row is first drawn', async () => {
+    vi.useFakeTimers()
+    const { list, fetchPage, fetchSnapshot } = setup()
+    const [first, next, pushed] = [5, 7, 9].map((waiting_time) => row({ status: 'pending', waiting_time }))
+    fetchPage.mockResolvedValueOnce([first]).mockResolvedValueOnce([next])
+    fetchSnapshot.mockResolvedValueOnce([pushed])
+    const arrived: number[] = []
+    for (const load of [list.reload, list.nextPage, () => list.applySnapshot('s')]) {
+      await load()
+      arrived.push(Date.now())
+      vi.advanceTimersByTime(3000)
+    }
+    vi.useRealTimers()
+    expect([first, next, pushed].map((r, i) => activityEndsAt(r) - arrived[i])).toEqual([5000, 7000, 9000])
   })
 })

@@ -38,7 +38,7 @@ describe('OTP button text', () => {
   afterEach(() => vi.useRealTimers())
 
   it('counts down on the shared clock, blocks a second request meanwhile, and lets go of the clock at the end', () => {
-    const clock = createClock({ setInterval, clearInterval, now: () => Date.now() })
+    const clock = createClock({ setTimeout, clearTimeout, now: () => Date.now() })
     const scope = effectScope()
     const otp = scope.run(() => useOtpCountdown('Set the OTP', 'resend', clock))!
     otp.start()
@@ -55,5 +55,17 @@ describe('OTP button text', () => {
     expect(otp.verifyText.value).toBe('59s')
     scope.stop()
     expect(clock.holders()).toBe(0)
+  })
+
+  it('shows 59s a whole second after sending while the clock already ticks for another countdown', () => {
+    const clock = createClock({ setTimeout, clearTimeout, now: () => Date.now() })
+    clock.hold(() => undefined)
+    vi.advanceTimersByTime(1300)
+    const otp = effectScope().run(() => useOtpCountdown('Set the OTP', 'resend', clock))!
+    otp.start()
+    vi.advanceTimersByTime(999)
+    expect(otp.verifyText.value).toBe('Set the OTP')
+    vi.advanceTimersByTime(1)
+    expect(otp.verifyText.value).toBe('59s')
   })
 })

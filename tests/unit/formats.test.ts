@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countDownSecond } from '@/common/countdown'
+import { countDownMs, countDownSecond } from '@/common/countdown'
 import { linkAction } from '@/common/link'
 import { rupees2, rupeesShort, soldPercent, tenths } from '@/common/money'
 
@@ -17,6 +17,24 @@ describe('countDownSecond', () => {
     ['12', '00:00:00'],
   ])('%s s → %s', (seconds, text) => {
     expect(countDownSecond(seconds)).toBe(text)
+  })
+})
+
+describe('countDownMs', () => {
+  // A row counts whole seconds up: its first text is the wait it was given, zero only at the end.
+  it.each([
+    [5000, '00:00:05'],
+    [4001, '00:00:05'],
+    [4000, '00:00:04'],
+    [1, '00:00:01'],
+    [0, '00:00:00'],
+    [-1, '00:00:00'],
+    [-3600_000, '00:00:00'],
+    [360_000_000, '100:00:00'],
+    [359_999_001, '100:00:00'],
+    [359_999_000, '99:59:59'],
+  ])('%d ms → %s', (ms, text) => {
+    expect(countDownMs(ms)).toBe(text)
   })
 })
 

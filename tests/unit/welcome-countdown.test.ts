@@ -7,7 +7,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function setup() {
-  const clock = createClock({ setInterval, clearInterval, now: () => Date.now() })
+  const clock = createClock({ setTimeout, clearTimeout, now: () => Date.now() })
   const onEnd = vi.fn()
   const scope = effectScope()
   const countdown = scope.run(() => useWelcomeCountdown(onEnd, clock))!
@@ -29,6 +29,21 @@ describe('welcome gift countdown', () => {
     expect(onEnd).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits its whole first second while the clock already ticks for others', () => {
+    const { countdown, clock } = setup()
+    clock.hold(() => undefined)
+    vi.advanceTimersByTime(2600)
+    countdown.start(5)
+    vi.advanceTimersByTime(999)
+    expect(countdown.waiting_time.value).toBe('')
+    vi.advanceTimersByTime(1)
+    expect(countdown.waiting_time.value).toBe('00:00:05')
+    vi.advanceTimersByTime(999)
+    expect(countdown.waiting_time.value).toBe('00:00:05')
+    vi.advanceTimersByTime(1)
+    expect(countdown.waiting_time.value).toBe('00:00:04')
   })
 
   it('from 0 shows only 00:00:00', () => {

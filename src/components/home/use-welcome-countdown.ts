@@ -1,4 +1,4 @@
-import { onScopeDispose, ref, watch, type WatchStopHandle } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { clock as appClock, type Clock } from '@/common/clock'
 import { countDownSecond } from '@/common/countdown'
 
@@ -11,11 +11,8 @@ export const ASK_AGAIN_DELAY = 3000
 export function useWelcomeCountdown(onEnd: () => void, clock: Clock = appClock) {
   const waiting_time = ref('')
   let release: (() => void) | null = null
-  let stopWatch: WatchStopHandle | null = null
 
   function stop() {
-    stopWatch?.()
-    stopWatch = null
     release?.()
     release = null
   }
@@ -23,23 +20,16 @@ export function useWelcomeCountdown(onEnd: () => void, clock: Clock = appClock) 
   function start(seconds: number) {
     stop()
     waiting_time.value = ''
-    release = clock.hold()
-    const startedAt = clock.now.value
+    const startedAt = clock.now()
     const from = Math.floor(seconds) || 0
-    stopWatch = watch(
-      clock.now,
-      (now) => {
-        const ticks = Math.floor((now - startedAt) / 1000)
-        if (ticks < 1) return
-        const left = from - ticks + 1
-        waiting_time.value = countDownSecond(left)
-        if (left - 1 <= 0) {
-          stop()
-          setTimeout(onEnd, ASK_AGAIN_DELAY)
-        }
-      },
-      { flush: 'sync' },
-    )
+    release = clock.hold((now) => {
+      const left = from - Math.floor((now - startedAt) / 1000) + 1
+      waiting_time.value = countDownSecond(left)
+      if (left - 1 <= 0) {
+        stop()
+        setTimeout(onEnd, ASK_AGAIN_DELAY)
+      }
+    }, startedAt)
   }
 
   onScopeDispose(stop)
