@@ -259,19 +259,94 @@ test.describe('links of banners and quick links', () => {
   })
 })
 
+/** An activity record as the service lists it, with only what a test cares about set. */
+const activity = (id: number, fields: Record<string, unknown> = {}) => ({
+  id, goods_cover: '', goods_name: `Prize ${id}`, status: 'run', waiting_time: 0, goods_original_price: 10_000,
+  single_price: 50 + id, total_price: 100_000, send_time: 24, goods_type: 'goods', timestamp: id, ...fields,
+})
+
 test.describe('on a slow phone', () => {
   test('live updates start after a cold start at 4x CPU', async ({ page, control }) => {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const record = { id: 901, goods_cover: '', status: 'run', waiting_time: 0, goods_original_price: 10_000, single_price: 50, total_price: 100_000, send_time: 24, goods_type: 'goods', timestamp: 1 }
     for (const start of ['first start', 'restart']) {
       if (start === 'first start') await openApp(page)
       else await page.reload()
       await expect(listed(page)).toHaveAttribute('data-rows', '10')
       await expect.poll(async () => (await control.live()).filter((c) => c.open && c.active).length, { timeout: 10_000 }).toBe(1)
       const name = `Pushed on the ${start}`
-      await control.snapshot('activity', [{ ...record, goods_name: name }], true)
+      await control.snapshot('activity', [activity(901, { goods_name: name })], true)
       await expect(rows(page).first()).toContainText(name)
     }
+  })
+})
+
+interface Seen {
+  at: number
+  text: string
+}
+
+/** Notes, by the page's own clock, each text the first element matching `selector` takes from the start. */
+async function watchText(page: Page, selector: string) {
+  await page.addInitScript((selector) => {
+    const seen: Seen[] = []
+    ;(window as unknown as { __seen: Seen[] }).__seen = seen
+    new MutationObserver(() => {
+      const text = document.querySelector(selector)?.textContent
+      if (text && text !== seen.at(-1)?.text) seen.push({ at: performance.now(), text })
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  }, selector)
+  return {
+    seen: () => page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen),
+    /** When the requests to a path started and their replies ended, by the same clock. */
+    replies: (path: string) =>
+      page.evaluate(
+        (path) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => new URL(entry.name).pathname.endsWith(path))
+            .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
+        path,
+      ),
+  }
+}
+
+test.describe('countdowns under the page clock', () => {
+  test('a pending row shows its whole wait first and reaches zero five seconds after the reply', async ({ page, control }) => {
+    await control.force('activity/current', { data: [activity(1, { status: 'pending', waiting_time: 5 }), activity(2), activity(3)] })
+    // The short list reaches the bottom at once; its page 2 is empty.
+    await control.force('activity/current', { data: [] })
+    const line = await watchText(page, '.activity-row__countdown')
+    await openApp(page)
+    await home(page).locator('.activity-section').evaluate((el) => el.scrollIntoView())
+    await expect(home(page).locator('.activity-row__countdown')).toHaveText('ends at: 00:00:00', { timeout: 8000 })
+    const seen = await line.seen()
+    const [reply] = await line.replies('/activity/current')
+    expect(seen.map((s) => s.text)).toEqual([5, 4, 3, 2, 1, 0].map((n) => `ends at: 00:00:0${n}`))
+    const zero = seen.at(-1)!.at - reply.end
+    expect(zero).toBeGreaterThanOrEqual(5000)
+    expect(zero).toBeLessThan(5250)
+  })
+
+  test('the gift ticks first a whole second after its reply while rows count down, and asks again 8 s after it', async ({ page, control }) => {
+    await control.force('activity/current', { data: Array.from({ length: 6 }, (_, i) => activity(i + 1, { status: 'pending', waiting_time: 600 + i })) })
+    await control.force('activity/current', { data: [] })
+    const gift = { id: 1, logo: '', title: 'Gift', total: 10, remaining: 4, status: 'pending', waiting_time: 5, unit_price: '10' }
+    await control.force('home', { data: { welcome_gift: gift, hot_picks: [], double_pk: [], finance: [], roulette: [], lan_list: [] } })
+    // The gift's reply lands while the rows' countdowns already tick.
+    await control.delay('home', 1700)
+    const ends = await watchText(page, '.welcome-gift__ends')
+    await openApp(page)
+    await home(page).locator('.activity-section').evaluate((el) => el.scrollIntoView())
+    await expect(home(page).locator('.activity-row__countdown').first()).toBeVisible()
+    await expect.poll(async () => (await ends.replies('/home')).length, { timeout: 12_000 }).toBe(2)
+    const [first, again] = await ends.replies('/home')
+    const ticks = (await ends.seen()).filter((s) => /\d\d:\d\d:\d\d/.test(s.text))
+    expect(ticks.map((s) => s.text.slice(-8))).toEqual(['00:00:05', '00:00:04', '00:00:03', '00:00:02', '00:00:01'])
+    const firstTick = ticks[0].at - first.end
+    expect(firstTick).toBeGreaterThanOrEqual(1000)
+    expect(firstTick).toBeLessThan(1200)
+    const cycle = again.start - first.end
+    expect(cycle).toBeGreaterThanOrEqual(8000)
+    expect(cycle).toBeLessThan(8300)
   })
 })
