@@ -9,7 +9,7 @@ import { controlRoutes } from './control'
 import { refuse } from './envelope'
 import { addCommonHeaders, pagePolicy, type ClientUrls } from './headers'
 import { signedInUser } from './http'
-import { createReplies, idempotentActions, type Replies } from './idempotency'
+import { createReplies, idempotentActions, keepNoReply, type Replies } from './idempotency'
 import { createLive, liveChannel, MAX_FRAME_BYTES, type Live } from './live'
 import { say } from './locale'
 import { createPasswords, PasswordsBusy, type Passwords } from './passwords'
@@ -165,7 +165,10 @@ function replyWithEnvelope(error: FastifyError, request: FastifyRequest, reply: 
   // The client shows `msg` only from an HTTP 200 envelope.
   const refusal = inputRefusal(error, request)
   if (refusal) return reply.code(200).send(refusal)
-  if (error instanceof PasswordsBusy) return reply.code(200).send(refuse(1, say(request, 'busy')))
+  if (error instanceof PasswordsBusy) {
+    keepNoReply(request)
+    return reply.code(200).send(refuse(1, say(request, 'busy')))
+  }
   const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500
   if (status >= 500) request.log.error(error)
   return reply.code(status).send({ code: status, msg: status < 500 ? error.message : 'Something went wrong', data: null })

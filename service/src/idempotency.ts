@@ -50,6 +50,14 @@ export interface IdempotencyOptions {
   userOf(request: FastifyRequest): number | undefined
 }
 
+/** Replies that say "try again" rather than answer the action: a repeat must run it after all. */
+const passing = new WeakSet<FastifyRequest>()
+
+/** Marks the reply to `request` as a passing refusal (busy, say), which a repeat does not get again. */
+export function keepNoReply(request: FastifyRequest): void {
+  passing.add(request)
+}
+
 const digest = (...parts: string[]) => createHash('sha256').update(parts.join('\n')).digest('hex')
 
 /** JSON with the keys of every record in order, so that equal bodies read the same. */
@@ -137,8 +145,8 @@ export function idempotentActions(scope: FastifyInstance, { replies, now, userOf
   // Before compression and the like: the reply as the handler (or the error handler) gave it.
   scope.addHook('preSerialization', async (request, reply, payload) => {
     const claim = claims.get(request)
-    // Only an answer is kept; a failure of the service leaves the key free for another try.
-    if (claim && reply.statusCode >= 200 && reply.statusCode < 300) {
+    // Only an answer is kept; a failure of the service or a passing refusal leaves the key free for another try.
+    if (claim && reply.statusCode >= 200 && reply.statusCode < 300 && !passing.has(request)) {
       claim.entry.reply = { status: reply.statusCode, body: JSON.stringify(payload) }
     }
     release(request)

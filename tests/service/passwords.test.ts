@@ -65,15 +65,25 @@ describe('account endpoints while the queue is full', () => {
     expect((await occupying).code).toBe(0)
   })
 
-  it('keeps the registration code of a busy refusal for the next try', async () => {
+  it('keeps the registration code and the action key of a busy refusal for the next try', async () => {
     const { service, held, occupying } = await fullService()
     await passSlider(service, '4242')
     await callApi(service, 'POST', 'captcha/sms', { mobile: '7012345678', type: 'register', session_id: '4242' })
     const registration = { mobile: '7012345678', password: 'secret1', code: await smsCode(service, '7012345678') }
-    expect((await callApi(service, 'POST', 'account/register', registration)).msg).toBe(busy.en)
+    // The same tap's re-send: a busy refusal is no answer to the action, so it is not replayed.
+    const register = async () =>
+      (
+        await service.inject({
+          method: 'POST',
+          url: '/api/account/register',
+          headers: { 'device-id': 'dev-busy', 'idempotency-key': 'tap-1' },
+          payload: registration,
+        })
+      ).json()
+    expect((await register()).msg).toBe(busy.en)
     held.release()
     await occupying
-    expect(await callApi(service, 'POST', 'account/register', registration)).toMatchObject({ code: 0 })
+    expect(await register()).toMatchObject({ code: 0 })
   })
 })
 
