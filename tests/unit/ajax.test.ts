@@ -98,6 +98,21 @@ describe('idempotency key', () => {
     expect(sent(fetch, 0).headers['Idempotency-Key']).toBe('k-1')
     expect(sent(fetch, 1).headers).not.toHaveProperty('Idempotency-Key')
   })
+
+  it.each<[string, Reply]>([
+    ['a network failure', 'network'],
+    ['a failing service', { status: 502, body: '' }],
+  ])('after %s the same request keeps its first key; an answer or another body frees it', async (_case, failure) => {
+    const answer: Reply = { body: { code: 0, msg: '', data: null } }
+    const replies = [failure, failure, answer, answer, failure, answer]
+    const { deps } = setup(answer)
+    const fetch = vi.fn((url: string, init?: RequestInit) => fakeFetch(replies.shift()!)(url, init))
+    const api = createApi({ ...deps, fetch: fetch as unknown as typeof globalThis.fetch })
+    const buy = (key: string, id = 1) => api.post({ url: 'order/create', data: { id }, idempotencyKey: key }).catch(() => 'failed')
+    for (const [key, id] of [['tap-1'], ['tap-2'], ['tap-3'], ['tap-4'], ['tap-5', 2], ['tap-6', 3]] as const) await buy(key, id)
+    const keys = fetch.mock.calls.map(([, init]) => (init!.headers as Record<string, string>)['Idempotency-Key'])
+    expect(keys).toEqual(['tap-1', 'tap-1', 'tap-1', 'tap-4', 'tap-5', 'tap-6'])
+  })
 })
 
 describe('outcomes', () => {

@@ -6,6 +6,8 @@ export const UPLOAD_TIMEOUT = 60000
 /** Code of a refusal that asks the user to recharge first. */
 export const CODE_RECHARGE = 1444
 export const RECHARGE_DELAY = 1000
+/** How many unanswered keyed requests are remembered for a retry. */
+const UNANSWERED_KEPT = 16
 
 export interface GetRequest {
   url: string
@@ -99,15 +101,25 @@ export function createApi(deps: ApiDeps) {
     }
   }
 
+  // A keyed request that got no answer (time-out, network, a failing service) may still have run on
+  // the service. Sending the same request again, whatever tap sends it, reuses its key, so the
+  // service answers the retry with the first outcome instead of running the action twice.
+  const unanswered = new Map<string, string>()
+
   async function request<T>(method: 'GET' | 'POST', { url, params, data, accept, idempotencyKey }: PostRequest): Promise<T> {
-    const outgoing: TransportRequest = {
-      method,
-      url: withQuery(joinUrl(deps.baseUrl, url), params),
-      headers: headers(idempotencyKey),
-      body: method === 'POST' && data !== undefined ? JSON.stringify(data) : undefined,
-      timeout: REQUEST_TIMEOUT,
-    }
+    const address = withQuery(joinUrl(deps.baseUrl, url), params)
+    const body = method === 'POST' && data !== undefined ? JSON.stringify(data) : undefined
+    const attempt = `${address}\n${body ?? ''}`
+    const key = idempotencyKey && (unanswered.get(attempt) ?? idempotencyKey)
+    const outgoing: TransportRequest = { method, url: address, headers: headers(key), body, timeout: REQUEST_TIMEOUT }
     const result = await send(outgoing, deps.fetch, deps.timers)
+    if (key) {
+      unanswered.delete(attempt)
+      if (!result.ok && result.kind !== 'unreadable' && !(result.kind === 'status' && result.status === 401)) {
+        unanswered.set(attempt, key)
+        if (unanswered.size > UNANSWERED_KEPT) unanswered.delete(unanswered.keys().next().value!)
+      }
+    }
     if (result.ok) {
       const { body } = result
       // A success that carries nothing usable is a failure too: the screen must not act on it.
