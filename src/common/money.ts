@@ -35,3 +35,8 @@ export function soldPercent(total: unknown, remaining: unknown): number {
   const sold = Math.min(Math.max(t - toInteger(remaining), 0), t)
   return Math.floor((sold * 100) / t)
 }
+
+/** Paise as whole rupees, the paise cut (never rounded): 999 → "9", 99 → "0", -150 → "-1". */
+export function rupeesWhole(paise: unknown): string {
+  return String(Math.trunc(toInteger(paise) / 100) || 0)
+}
