@@ -67,10 +67,10 @@ export function addressBody(id: number | string, fields: AddressFields): Record<
 }
 
 /** The form entries of a record handed to the form; a field that is not text reads as empty. */
-export function fieldsOf(record: Record<string, unknown>): AddressFields {
+export function fieldsOf(record: object): AddressFields {
   const fields = emptyAddressFields()
   for (const { field, key } of ADDRESS_ENTRIES) {
-    const value = record[key]
+    const value = (record as Record<string, unknown>)[key]
     fields[field] = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
   }
   return fields

@@ -51,7 +51,7 @@ describe('address lines and the form', () => {
   it('fills the form from a record and back to the same body', () => {
     const a = address(9, 1, { street: 'a&b?c#d' })
     const { is_default: _ignored, ...sent } = a
-    expect(addressBody(a.id, fieldsOf(a as unknown as Record<string, unknown>))).toEqual(sent)
+    expect(addressBody(a.id, fieldsOf(a))).toEqual(sent)
   })
 
   it('keeps only addresses with an id', () => {
