@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import en from './src/locale/en'
+import hi from './src/locale/in'
+import { firstScreenTexts } from './scripts/first-screen-texts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -31,8 +34,45 @@ function noVantIconFont(): Plugin {
   }
 }
 
+// The first screen is the splash page and then the home tab: their chunks (and what they import,
+// with their styles) are fetched beside the entry instead of one after the other as each page opens.
+const FIRST_PAGES = ['src/pages/splash/splash.vue', 'src/pages/index/home.vue']
+function preloadFirstPages(): Plugin {
+  return {
+    name: 'zolva-preload-first-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = byFile.get(file)
+          if (!chunk || chunk === entry || js.has(file)) return
+          js.add(file)
+          chunk.viteMetadata?.importedCss.forEach((name) => css.add(name))
+          chunk.imports.forEach(visit)
+        }
+        for (const page of FIRST_PAGES) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+          if (chunk) visit(chunk.fileName)
+        }
+        const links = [
+          ...[...js].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ...[...css].map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+        ]
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), noVantIconFont()],
+  plugins: [vue(), noVantIconFont(), preloadFirstPages(), firstScreenTexts({ en, in: hi })],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Every component here uses the Composition API; dropping the Options API saves bytes on the first screen.

@@ -84,18 +84,19 @@ async function lighthouseRun(url, { storage, lowEnd }) {
 }
 
 async function lighthouseSuite(url) {
-  const user = await demoUser(url)
   const cases = [
     { label: 'mobile, signed out', options: {} },
-    { label: 'mobile, signed in', options: { storage: { userInfo: user, 'guide.home': true } } },
+    { label: 'mobile, signed in', options: { signIn: true } },
     { label: 'low-end (10x CPU, 300 ms RTT), signed out', options: { lowEnd: true } },
   ]
   const runs = cases.map(() => [])
   // Interleaved, so a burst of load on the machine does not land on one case only.
   for (let round = 0; round < RUNS; round++) {
     for (const [i, { options }] of cases.entries()) {
+      // A reset forgets the sessions, so the user signs in after it.
       await reset(url)
-      runs[i].push(await lighthouseRun(url, options))
+      const storage = options.signIn ? { userInfo: await demoUser(url), 'guide.home': true } : undefined
+      runs[i].push(await lighthouseRun(url, { ...options, storage }))
     }
   }
   for (const [i, { label }] of cases.entries()) {
@@ -113,8 +114,9 @@ async function metric(cdp, name) {
 }
 
 /** Idle cost of the home tab and the cost of coming back to it from another tab, at 4x CPU. */
-async function runtimeRun(browser, url, user) {
+async function runtimeRun(browser, url) {
   await reset(url)
+  const user = await demoUser(url)
   // Signed in, so the welcome gift counts down too; no notice dialog over the tab bar.
   await fetch(`${url}/__control/force`, {
     method: 'POST',
@@ -178,9 +180,8 @@ async function runtimeRun(browser, url, user) {
 async function runtimeSuite(url) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
-    const user = await demoUser(url)
     const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await runtimeRun(browser, url, user))
+    for (let i = 0; i < RUNS; i++) runs.push(await runtimeRun(browser, url))
     const pick = (key) => median(runs.map((run) => run[key]))
     console.log(`idle home tab (signed in), 4x CPU: ${pick('idle').toFixed(1)} ms of main thread per second  (runs ${runs.map((r) => r.idle.toFixed(1)).join(', ')})`)
     console.log(

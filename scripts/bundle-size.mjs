@@ -39,7 +39,7 @@ const report = (label, keys) => {
 
 const ok = [
   report('home tab before its first paint, English', firstScreen),
-  report('home tab before its first paint, Hindi', [...firstScreen, 'src/locale/in.ts']),
+  report('home tab before its first paint, Hindi', [...firstScreen, Object.keys(manifest).find((key) => key.includes('first-texts/in'))]),
 ].every(Boolean)
 
 const atStart = collect([entry])

@@ -20,3 +20,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The texts of one catalogue table that the first screen uses (the whole table outside a build). */
+declare module 'virtual:first-texts/*' {
+  const table: Record<string, string>
+  export default table
+}

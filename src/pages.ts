@@ -1,14 +1,16 @@
 import type { Component } from 'vue'
+import { loadAllTexts } from '@/locale'
 import type { PageRoute, PageSettings } from '@/platform'
 import type { TabItem } from '@/platform/tabbar'
-import tbAccount from '@/static/icons/tb-account.svg'
-import tbAccountSelected from '@/static/icons/tb-account-selected.svg'
-import tbHome from '@/static/icons/tb-home.svg'
-import tbHomeSelected from '@/static/icons/tb-home-selected.svg'
-import tbRank from '@/static/icons/tb-rank.svg'
-import tbRankSelected from '@/static/icons/tb-rank-selected.svg'
-import tbShare from '@/static/icons/tb-share.svg'
-import tbShareSelected from '@/static/icons/tb-share-selected.svg'
+// Tab icons are files, not text in the first script: only four of the eight are ever needed at once.
+import tbAccount from '@/static/icons/tb-account.svg?no-inline'
+import tbAccountSelected from '@/static/icons/tb-account-selected.svg?no-inline'
+import tbHome from '@/static/icons/tb-home.svg?no-inline'
+import tbHomeSelected from '@/static/icons/tb-home-selected.svg?no-inline'
+import tbRank from '@/static/icons/tb-rank.svg?no-inline'
+import tbRankSelected from '@/static/icons/tb-rank-selected.svg?no-inline'
+import tbShare from '@/static/icons/tb-share.svg?no-inline'
+import tbShareSelected from '@/static/icons/tb-share-selected.svg?no-inline'
 
 export const ENTRY_PAGE = 'pages/splash/splash'
 export const HOME_PAGE = 'pages/index/home'
@@ -78,7 +80,13 @@ export const tabItems: TabItem[] = [
 // A page's screen lives at its path; a page whose file does not exist yet is not built.
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-export const pageRoutes: PageRoute[] = pageSettings.map((settings) => ({
-  ...settings,
-  load: screens[`./${settings.path}.vue`],
-}))
+// The first screen comes with only the texts it shows; every other page also waits for the rest.
+const FIRST_SCREEN = [ENTRY_PAGE, HOME_PAGE]
+function withAllTexts(load: (() => Promise<{ default: Component }>) | undefined) {
+  return load && (() => Promise.all([load(), loadAllTexts()]).then(([screen]) => screen))
+}
+
+export const pageRoutes: PageRoute[] = pageSettings.map((settings) => {
+  const load = screens[`./${settings.path}.vue`]
+  return { ...settings, load: FIRST_SCREEN.includes(settings.path) ? load : withAllTexts(load) }
+})

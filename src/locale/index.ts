@@ -1,5 +1,6 @@
 import { device } from '@/platform/device'
-import en, { type MessageKey } from './en'
+import firstEnglish from 'virtual:first-texts/en'
+import type { MessageKey } from './en'
 
 type Table = Record<string, string>
 
@@ -7,17 +8,31 @@ export const FALLBACK_LOCALE = 'en'
 
 // Known at once (the device keeps it); only its table is loaded at start-up.
 let currentLocale = device.runtime.getLocale() || FALLBACK_LOCALE
-let table: Table = en
+// The app starts with the texts of its first screen; the rest of the tables follows (see loadAllTexts).
+let english: Table = firstEnglish
+let table: Table = english
 
-/** The tables for the codes the app ships; any other code reads the fallback texts. */
-const loaders: Record<string, () => Promise<{ default: Table }>> = {
-  in: () => import('./in'),
+/** The tables for the codes the app ships (their first-screen part, and all of it); any other code reads the fallback texts. */
+const loaders: Record<string, { first: () => Promise<{ default: Table }>; all: () => Promise<{ default: Table }> }> = {
+  in: { first: () => import('virtual:first-texts/in'), all: () => import('./in') },
 }
 
-/** Loads the table of the locale chosen last (`code` overrides it, for tests). */
+let allTexts: Promise<void> | null = null
+
+/** Loads the first-screen texts of the locale chosen last (`code` overrides it, for tests). */
 export async function setupLocale(code = currentLocale): Promise<void> {
   currentLocale = code
-  table = loaders[code] ? (await loaders[code]()).default : en
+  allTexts = null
+  table = loaders[code] ? (await loaders[code].first()).default : english
+}
+
+/** Loads every text of the current locale and of the fallback, once; pages past the first screen wait for it. */
+export function loadAllTexts(): Promise<void> {
+  allTexts ??= Promise.all([import('./en'), loaders[currentLocale]?.all()]).then(([all, own]) => {
+    english = all.default
+    table = own ? own.default : english
+  })
+  return allTexts
 }
 
 export function getLocale(): string {
@@ -26,7 +41,7 @@ export function getLocale(): string {
 
 /** The text of a key in the current locale; the English text when the locale lacks it; any other text unchanged. */
 export function t(key: MessageKey | (string & {})): string {
-  return table[key] ?? (en as Table)[key] ?? key
+  return table[key] ?? english[key] ?? key
 }
 
 /** Switches the app to another locale: kept by the device, effective from the restart on. */

@@ -1,7 +1,7 @@
 import { nextTick, reactive, ref, shallowRef, watch } from 'vue'
 import { get, plainGet, post } from '@/common/ajax'
 import { withoutCash } from '@/common/activities'
-import { useActivityList } from '@/common/activity-list'
+import type { useActivityList } from '@/common/activity-list'
 import { linkAction } from '@/common/link'
 import { socketMsgs } from '@/common/websocket'
 import {
@@ -20,6 +20,7 @@ import {
 } from '@/platform'
 import { isRecord, records, type RecordDefaults } from '@/common/records'
 import { BANNER, DOUBLE_PK, HOT_PICK, LANGUAGE, PLAN, QUICK_LINK, RECENT_WINNER, type Banner, type DoublePk, type HomeReply, type HotPick, type LanguageEntry, type PlanRecord, type QuickLink, type RecentWinner, type VersionRecord, type WelcomeGift } from './types'
+import { firstReply, type FirstRequest } from './first-replies'
 import { useHomeDialogs, type HomeDisplay } from './use-home-dialogs'
 import { useWelcomeCountdown } from './use-welcome-countdown'
 
@@ -65,11 +66,16 @@ export function useHome() {
   })
   const display = reactive<HomeDisplay>({ guide: false, sort: false, appUpdate: false, notice: false, customer: false, downloadProgress: false })
 
-  const activities = useActivityList({
-    fetchPage: (params) => get({ url: 'activity/current', params }),
-    fetchSnapshot,
-    homeSwitch,
-    moreLoading: { show: showNavigationBarLoading, hide: hideNavigationBarLoading },
+  // The activity list lies under the first screen: its code arrives beside the first paint, not before it.
+  const activities = shallowRef<ReturnType<typeof useActivityList> | null>(null)
+  const activityList = import('@/common/activity-list').then(({ useActivityList }) => {
+    activities.value = useActivityList({
+      fetchPage: (params) => get({ url: 'activity/current', params }),
+      fetchSnapshot,
+      homeSwitch,
+      moreLoading: { show: showNavigationBarLoading, hide: hideNavigationBarLoading },
+    })
+    return activities.value
   })
   const dialogs = useHomeDialogs(display, updateVersion, lanList)
   const countdown = useWelcomeCountdown(() => void askHome())
@@ -134,7 +140,8 @@ export function useHome() {
   watch(socketMsgs, (message) => {
     const data = isRecord(message) && isRecord(message.data) ? message.data : null
     if (typeof data?.home === 'string') void refreshFromSnapshot(data.home)
-    if (typeof data?.activity === 'string') void activities.applySnapshot(data.activity)
+    const activity = data?.activity
+    if (typeof activity === 'string') void activityList.then((list) => list.applySnapshot(activity))
   })
 
   function follow(link: unknown) {
@@ -145,8 +152,8 @@ export function useHome() {
     else navigateTo(action.url)
   }
 
-  function fill<T extends object>(target: { value: T[] }, url: string, shape: RecordDefaults<T>, loaded?: { value: boolean }) {
-    post({ url }).then(
+  function fill<T extends object>(target: { value: T[] }, url: FirstRequest, shape: RecordDefaults<T>, loaded?: { value: boolean }) {
+    firstReply(url).then(
       (reply) => {
         target.value = records(reply, shape)
         if (loaded) loaded.value = true
@@ -173,7 +180,7 @@ export function useHome() {
     void askHome()
     if (firstLoad.value) {
       firstLoad.value = false
-      void activities.reload()
+      void activityList.then((list) => list.reload())
     }
     void dialogs.askNotice()
   })
@@ -185,7 +192,7 @@ export function useHome() {
     guide.top = guide.topOrigin - offset
   })
 
-  onReachBottom(() => void activities.nextPage())
+  onReachBottom(() => void activities.value?.nextPage())
 
   return {
     homeSwitch,

@@ -1,10 +1,16 @@
-import type { Device } from '../types'
 import { createWebAttribution } from './attribution'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
 import { readWebSystemInfo } from './system'
-import { createWebTransfer } from './transfer'
+import type { Device, TransferService } from '../types'
+
+// Uploads and downloads serve a few screens only: their code is fetched with the first transfer.
+const transfer = () => import('./transfer').then(({ createWebTransfer }) => createWebTransfer())
+const lazyTransfer: TransferService = {
+  upload: async (options) => (await transfer()).upload(options),
+  download: async (options) => (await transfer()).download(options),
+}
 
 export function createWebDevice(): Device {
   const storage = createWebStorage()
@@ -14,7 +20,7 @@ export function createWebDevice(): Device {
     runtime: createWebRuntime(storage),
     push: createWebPush(storage),
     attribution: createWebAttribution(storage),
-    transfer: createWebTransfer(),
+    transfer: lazyTransfer,
     connectSocket: (url) => new WebSocket(url),
   }
 }
