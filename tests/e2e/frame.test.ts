@@ -3,14 +3,19 @@ import { dialog, expect, onPage, openApp, tabBar, test, toast } from './fixtures
 test.describe('start-up', () => {
   test('the splash page stores the version name before asking for the version record, then lands on home', async ({ page, control }) => {
     await openApp(page)
-    const [first] = await control.requests()
-    expect(first.path).toBe('system/version')
-    expect(first.headers['app-version']).toBe('1.1.8')
+    // The home tab's first requests go out beside the version check, with the same headers.
+    const requests = await control.requests()
+    const first = requests.find((r) => r.path === 'system/version')!
+    expect(requests.filter((r) => r.path === 'system/version')).toHaveLength(1)
+    expect(requests.every((r) => r.headers['app-version'] === '1.1.8')).toBe(true)
     expect(first.headers['accept-language']).toBe('en')
     expect(first.headers).not.toHaveProperty('token')
     expect(await page.evaluate(() => localStorage.getItem('version'))).toContain('"switch":1')
     await expect(tabBar(page).getByRole('tab')).toHaveText(['Home', 'Ranking', 'Share', 'Account'])
     await expect(tabBar(page).getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true')
+    // Started early, each of them is still asked once.
+    await expect(onPage(page, 'pages/index/home').locator('.quick-links__cell:not(.is-placeholder)').first()).toBeVisible()
+    for (const path of ['system/banners', 'system/quick_link', 'draw/recent_winner']) expect(await control.requests(path)).toHaveLength(1)
   })
 
   test('the tab bar switches tabs', async ({ page, control: _ }) => {
