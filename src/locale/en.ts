@@ -349,6 +349,10 @@ const en = {
   'goods.order.no': 'Order no',
   'goods.ship.date': 'Ship date',
   'order.shared': 'shared',
+  // names of controls drawn as icons only
+  'a11y.close': 'close',
+  'a11y.decrease': 'one less',
+  'a11y.increase': 'one more',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -351,6 +351,10 @@ const hi: Record<MessageKey, string> = {
   'goods.order.no': 'ऑर्डर नं.',
   'goods.ship.date': 'शिपिंग तारीख',
   'order.shared': 'शेयर किया',
+  // names of controls drawn as icons only
+  'a11y.close': 'बंद करें',
+  'a11y.decrease': 'एक कम',
+  'a11y.increase': 'एक और',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -29,6 +29,7 @@ export {
 export { hideTabBar, showTabBar } from './tabbar'
 export { randomUUID } from './random'
 export { shieldTaps, useTapShield } from './tap-shield'
+export { useSheetFocus } from './sheet-focus'
 export { isOpenableUrl, OPENABLE_SCHEMES, openURL } from './url'
 export { afterFirstPaint, measureRect, unitsToPx, useOnScreen, useRowWindow, type Rect } from './viewport'
 
