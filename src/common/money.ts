@@ -40,3 +40,28 @@ export function soldPercent(total: unknown, remaining: unknown): number {
 export function rupeesWhole(paise: unknown): string {
   return String(Math.trunc(toInteger(paise) / 100) || 0)
 }
+
+/** Paise as rupees with one decimal, a half rounded up: 25 → "0.3", 999 → "10.0", 3702 → "370.2". */
+export function rupees1(paise: unknown): string {
+  const n = toInteger(paise)
+  const dimes = Math.floor((Math.abs(n) + 5) / 10)
+  return `${n < 0 && dimes ? '-' : ''}${Math.floor(dimes / 10)}.${dimes % 10}`
+}
+
+const DECIMAL = /^(\d+)(?:\.(\d*))?$/
+
+/**
+ * A rupee amount (a number or its decimal text) as integer paise, read from its digits so no float
+ * product is ever rounded: "9.99" and 9.99 → 999. Digits past the paise round half up. null when
+ * it is not a plain non-negative amount.
+ */
+export function paiseOf(rupees: unknown): number | null {
+  // A number's shortest text is the decimal the host meant (0.15, not 0.1499999…).
+  const text = typeof rupees === 'number' ? String(rupees) : typeof rupees === 'string' ? rupees.trim() : ''
+  const match = DECIMAL.exec(text)
+  if (!match) return null
+  const [, whole, fraction = ''] = match
+  const paise = Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2))
+  const rounded = paise + (fraction.length > 2 && fraction[2] >= '5' ? 1 : 0)
+  return Number.isSafeInteger(rounded) ? rounded : null
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { countDownMs, countDownSecond } from '@/common/countdown'
 import { linkAction } from '@/common/link'
-import { rupees2, rupeesShort, soldPercent, tenths } from '@/common/money'
+import { paiseOf, rupees1, rupees2, rupeesShort, soldPercent, tenths } from '@/common/money'
 
 describe('countDownSecond', () => {
   it.each([
@@ -52,6 +52,43 @@ describe('amounts in paise', () => {
   ])('%d paise → ₹%s with two decimals, ₹%s in the shortest form', (paise, two, short) => {
     expect(rupees2(paise)).toBe(two)
     expect(rupeesShort(paise)).toBe(short)
+  })
+
+  // The payment bar's total: one decimal, a half rounded up, never a float product through toFixed.
+  it.each([
+    [0.25, 1, '0.3'],
+    [9.99, 1, '10.0'],
+    [12.34, 3, '37.0'],
+    ['12.34', 3, '37.0'],
+    [0.15, 3, '0.5'],
+    [1.005, 1, '1.0'],
+    [0.05, 1, '0.1'],
+    [0.04, 1, '0.0'],
+    [1, 99, '99.0'],
+    [2499.5, 7, '17496.5'],
+    [0, 5, '0.0'],
+  ])('₹%s × %d → ₹%s', (price, quantity, total) => {
+    expect(rupees1(paiseOf(price)! * quantity)).toBe(total)
+  })
+
+  it.each([
+    [9.99, 999],
+    ['9.99', 999],
+    [' 12.3 ', 1230],
+    ['7', 700],
+    ['7.', 700],
+    ['0.125', 13],
+    ['0.124', 12],
+    ['abc', null],
+    ['', null],
+    ['-1', null],
+    ['1e3', null],
+    ['1,50', null],
+    [null, null],
+    [Number.NaN, null],
+    [Infinity, null],
+  ])('₹%j → %j paise', (rupees, paise) => {
+    expect(paiseOf(rupees)).toBe(paise)
   })
 
   it.each([
