@@ -1,11 +1,12 @@
 // What the first screen costs: the JS and CSS the signed-out home tab needs before its first
 // paint (the entry, the splash page and the home tab's chunk, with everything they import
-// statically), gzipped, from the production build's manifest. Fails above the budget. Also
-// lists what each page adds on top of the entry when it is opened.
+// statically), gzipped, from the production build's manifest. Fails above the budget (in the
+// default locale; Hindi adds its own part of its table, shown beside it). Also lists what each
+// page adds on top of the entry when it is opened.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET = { js: 90 * 1024, css: 20 * 1024 }
+const BUDGET = { js: 50 * 1024, css: 20 * 1024 }
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 const gz = (file) => gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
@@ -33,14 +34,13 @@ const report = (label, keys) => {
   const files = collect(keys)
   const js = sum(files.js)
   const css = sum(files.css)
-  console.log(`${label}: ${kb(js)} JS, ${kb(css)} CSS (gzipped; budget ${kb(BUDGET.js)} JS, ${kb(BUDGET.css)} CSS)`)
-  return js <= BUDGET.js && css <= BUDGET.css
+  console.log(`${label}: ${kb(js)} JS, ${kb(css)} CSS (gzipped)`)
+  return { js, css }
 }
 
-const ok = [
-  report('home tab before its first paint, English', firstScreen),
-  report('home tab before its first paint, Hindi', [...firstScreen, Object.keys(manifest).find((key) => key.includes('first-texts/in'))]),
-].every(Boolean)
+const english = report('home tab before its first paint, English', firstScreen)
+report('home tab before its first paint, Hindi', [...firstScreen, Object.keys(manifest).find((key) => key.includes('first-texts/in'))])
+const ok = english.js <= BUDGET.js && english.css <= BUDGET.css
 
 const atStart = collect([entry])
 console.log('each page on top of the entry (its chunk and what it imports; gzipped JS):')
@@ -51,6 +51,6 @@ for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')
 }
 
 if (!ok) {
-  console.error('Over the first-screen budget.')
+  console.error(`Over the first-screen budget of ${kb(BUDGET.js)} JS and ${kb(BUDGET.css)} CSS.`)
   process.exit(1)
 }

@@ -1,5 +1,4 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
-import { onPageScroll, onShow } from './lifecycle'
 
 /** Height (px) the soft keyboard takes from the bottom of the window; 0 while it is down. */
 export function useKeyboardHeight(viewport: VisualViewport | null = window.visualViewport): Ref<number> {
@@ -76,36 +75,6 @@ export interface Rect {
 export function measureRect(id: string): Rect | null {
   const box = document.getElementById(id)?.getBoundingClientRect()
   return box ? { width: box.width, height: box.height, left: box.left, right: box.right, top: box.top } : null
-}
-
-/** Rows drawn above and below the screen, so a quick flick never shows a gap. */
-const SPARE = 4
-
-/**
- * The rows of a long list that are near the screen. Only those are drawn (and only they tick),
- * so the page costs the same whether the list holds ten rows or three hundred.
- */
-export function useRowWindow(list: Ref<HTMLElement | null>, rows: Ref<unknown[]>, rowUnits: number) {
-  const rowHeight = ref(unitsToPx(rowUnits))
-  const first = ref(0)
-  const last = ref(SPARE * 2)
-
-  function update() {
-    const el = list.value
-    if (!el) return
-    rowHeight.value = unitsToPx(rowUnits)
-    const top = el.getBoundingClientRect().top
-    const height = window.innerHeight
-    first.value = Math.max(0, Math.floor(-top / rowHeight.value) - SPARE)
-    last.value = Math.min(rows.value.length, Math.ceil((height - top) / rowHeight.value) + SPARE)
-  }
-
-  onPageScroll(update)
-  onShow(update)
-  watch(rows, () => requestAnimationFrame(update), { flush: 'post' })
-  window.addEventListener('resize', update)
-  onScopeDispose(() => window.removeEventListener('resize', update))
-  return { first, last, rowHeight }
 }
 
 let painted: Promise<void> | null = null

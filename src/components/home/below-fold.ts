@@ -1,6 +1,4 @@
-// The home tab's blocks under its first screen, and its overlays: one chunk, loaded once the
-// first screen has painted.
-export { default as Guide } from '@/components/guide/guide.vue'
+// The home tab's blocks under its first screen: one chunk, loaded once the first screen has painted.
 export { default as LuckyCard } from '@/components/lucky-card/lucky-card.vue'
 export { default as ActivitySection } from './activity-section.vue'
 export { default as BackTop } from './back-top.vue'

@@ -1,18 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { post, whileLoading } from '@/common/ajax'
-import { fetchContacts, type ContactEntry } from '@/common/contacts'
-import { changeLocale, t } from '@/locale'
-import {
-  getStorageSync,
-  hideTabBar,
-  navigateTo,
-  openURL,
-  restartApp,
-  setStorageSync,
-  showActionSheet,
-  showTabBar,
-  showToast,
-} from '@/platform'
+import { post } from '@/common/ajax'
+import type { ContactEntry } from '@/common/contacts'
+import { getStorageSync, hideTabBar, navigateTo, openURL, setStorageSync, showTabBar } from '@/platform'
 import type { LanguageEntry, VersionRecord } from './types'
 
 export interface HomeDisplay {
@@ -24,7 +13,14 @@ export interface HomeDisplay {
   downloadProgress: boolean
 }
 
-export const RESTART_DELAY = 1000
+/** What the rarely used dialog actions work on. */
+export interface DialogContext {
+  display: HomeDisplay
+  updateVersion: Ref<VersionRecord>
+  lanList: Ref<LanguageEntry[]>
+  downloadProgress: Ref<number>
+  homeContactList: Ref<ContactEntry[]>
+}
 
 /** The notice, update, language and customer-support overlays of the home tab. */
 export function useHomeDialogs(display: HomeDisplay, updateVersion: Ref<VersionRecord>, lanList: Ref<LanguageEntry[]>) {
@@ -69,45 +65,12 @@ export function useHomeDialogs(display: HomeDisplay, updateVersion: Ref<VersionR
     showTabBar()
   }
 
-  async function acceptUpdate() {
-    display.appUpdate = false
-    const { url = '', hot_update, sha256 } = updateVersion.value
-    if (!hot_update) {
-      showTabBar()
-      openURL(url)
-      return
-    }
-    downloadProgress.value = 0
-    display.downloadProgress = true
-    // The installer (and its digest check) is needed by few runs: it stays out of the first screen.
-    const { installUpdatePackage } = await import('@/common/app-update')
-    const installed = await installUpdatePackage(url, sha256, (percent) => (downloadProgress.value = percent))
-    if (installed) {
-      setTimeout(restartApp, RESTART_DELAY)
-      return
-    }
-    display.downloadProgress = false
-    showTabBar()
-    showToast({ title: t('toast.hotupdate.fail'), icon: 'error', position: 'bottom' })
-  }
-
-  async function openLanguageSheet() {
-    const entries = lanList.value.filter((entry) => typeof entry?.lan === 'string')
-    if (!entries.length) return console.warn('[home] no languages to offer')
-    const index = await showActionSheet(entries.map((entry) => ({ name: String(entry.name ?? entry.lan) })))
-    if (index >= 0) changeLocale(entries[index].lan)
-  }
-
-  async function openSupport() {
-    try {
-      const contacts = await whileLoading(fetchContacts)
-      homeContactList.value = contacts.filter((contact) => contact.home === 1)
-      hideTabBar()
-      display.customer = true
-    } catch {
-      // Shown by the API client; the popup stays closed.
-    }
-  }
+  // Updating, choosing a language and the support popup are rare: their code comes with the first use.
+  const actions = () => import('./home-dialog-actions')
+  const context = { display, updateVersion, lanList, downloadProgress, homeContactList }
+  const acceptUpdate = async () => (await actions()).acceptUpdate(context)
+  const openLanguageSheet = async () => (await actions()).openLanguageSheet(context)
+  const openSupport = async () => (await actions()).openSupport(context)
 
   function closeSupport() {
     showTabBar()

@@ -1,6 +1,5 @@
 import { nextTick, reactive, ref, shallowRef, watch } from 'vue'
 import { get, plainGet, post } from '@/common/ajax'
-import { withoutCash } from '@/common/activities'
 import type { useActivityList } from '@/common/activity-list'
 import { linkAction } from '@/common/link'
 import { socketMsgs } from '@/common/websocket'
@@ -122,8 +121,10 @@ export function useHome() {
 
   async function refreshFromSnapshot(url: string) {
     let snapshot: unknown
+    // Pushes come after the first screen: the helpers for activities come with the first one.
+    let withoutCash: typeof import('@/common/activities').withoutCash
     try {
-      snapshot = await fetchSnapshot(url)
+      ;[snapshot, { withoutCash }] = await Promise.all([fetchSnapshot(url), import('@/common/activities')])
     } catch {
       return
     }
