@@ -13,6 +13,9 @@ import { createReplies, idempotentActions, keepNoReply, type Replies } from './i
 import { createLive, liveChannel, MAX_FRAME_BYTES, type Live } from './live'
 import { say } from './locale'
 import { createPasswords, PasswordsBusy, type Passwords } from './passwords'
+import { addressRoutes } from './addresses/routes'
+import { activityRoutes } from './catalogue/routes'
+import { orderRoutes } from './orders/routes'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
 import { homeRoutes } from './routes/home'
@@ -21,6 +24,7 @@ import { mediaFiles } from './routes/media'
 import { systemRoutes } from './routes/system'
 import { uploadedFiles, uploadRoutes } from './routes/upload'
 import { createUploads, type UploadLimits, type Uploads } from './uploads'
+import { walletRoutes } from './wallet/routes'
 import { announce, createSnapshots, snapshotFiles, type Snapshots } from './snapshots'
 import { API_BODY_LIMIT, inputRefusal } from './schemas'
 import { createStore, type Store } from './store'
@@ -67,7 +71,18 @@ declare module 'fastify' {
 }
 
 /** Endpoint families, each reached under /api/ (the client's base URL). */
-const apiRoutes: FastifyPluginAsync[] = [systemRoutes, uploadRoutes, accountRoutes, captchaRoutes, infoRoutes, homeRoutes]
+const apiRoutes: FastifyPluginAsync[] = [
+  systemRoutes,
+  uploadRoutes,
+  accountRoutes,
+  captchaRoutes,
+  infoRoutes,
+  homeRoutes,
+  activityRoutes,
+  walletRoutes,
+  orderRoutes,
+  addressRoutes,
+]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */
 const publicRoutes: FastifyPluginAsync[] = [uploadedFiles, mediaFiles, snapshotFiles, liveChannel]

@@ -1,12 +1,16 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { welcomeGiftOf } from './catalogue/offers'
-import { makePending, replacePeriods } from './catalogue/periods'
+import { drawPeriod, makePending, replacePeriods, sharesHeld, type Buyer } from './catalogue/periods'
 import { activityRecord, welcomeGift } from './catalogue/records'
 import { absoluteFor, originOf } from './http'
 import { SNAPSHOT_NAME } from './snapshots'
 import { latestCode } from './otp'
 import { expectedX, puzzleOf } from './slider'
+import { settleDraws, shipOrder } from './orders/orders'
+import { addFixtureOrders } from './orders/seed'
 import { resetStore, userByMobile, type Settings, type VersionRecord } from './store'
+import { book, balanceOf } from './wallet/ledger'
+import { accountOfPayType, payWays } from './wallet/pay-ways'
 import { endpointPath, type ForcedReply } from './traffic'
 
 const endpoint = { type: 'string', minLength: 1 }
@@ -173,6 +177,84 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
       const now = app.now()
       replacePeriods(app.store, count, Math.min(pending, count), now)
       return app.store.activities.map((period) => activityRecord(period, now, absoluteFor(request)))
+    },
+  )
+
+  // { winner: mobile | "bot" }: draws a current period now, won by that user (who must hold a share)
+  // or by one of the bots; unsold shares go to the bots first. The period's orders are settled as at
+  // a timed draw and the next period opens. Answers { id, winner_name, next, orders: [{ id, status }] }.
+  app.post<{ Params: { id: string }; Body: { winner: string } }>(
+    '/activity/:id/draw',
+    { schema: { body: { ...object, required: ['winner'], properties: { winner: { type: 'string' } } } } },
+    async (request, reply) => {
+      const { store } = app
+      const period = store.activities.find(({ id }) => String(id) === request.params.id)
+      if (!period) return reply.code(404).send({ error: 'No such current activity' })
+      const { winner } = request.body
+      let eligible: (buyer: Buyer) => boolean = (buyer) => buyer.kind === 'bot'
+      if (winner !== 'bot') {
+        const user = userByMobile(store, winner)
+        if (!user) return reply.code(404).send({ error: 'No user with that number' })
+        if (sharesHeld(period, { kind: 'user', id: user.id }) === 0) return reply.code(409).send({ error: 'That user holds no share of it' })
+        eligible = (buyer) => buyer.kind === 'user' && buyer.id === user.id
+      } else if (period.remaining === 0 && !period.entries.some(({ buyer }) => eligible(buyer))) {
+        return reply.code(409).send({ error: 'No bot holds a share of it' })
+      }
+      const result = drawPeriod(store, period, app.now(), eligible)
+      if (!result) return reply.code(409).send({ error: 'Nobody to win it' })
+      settleDraws(store, [result.draw], app.now())
+      app.scheduler.publishNow()
+      const orders = store.orders.list.filter((order) => order.activity === period.id).map(({ id, status }) => ({ id, status }))
+      return { id: period.id, winner_name: result.draw.winner_name, next: result.next.id, orders }
+    },
+  )
+
+  // Ships an order whose address is chosen (status 10 to 30) at once. Answers { id, status }.
+  app.post<{ Params: { id: string } }>('/order/:id/ship', async (request, reply) => {
+    const order = app.store.orders.list.find(({ id }) => String(id) === request.params.id)
+    if (!order) return reply.code(404).send({ error: 'No such order' })
+    if (shipOrder(order, app.now())) return reply.code(409).send({ error: `Order ${order.id} has status ${order.status}, not 10` })
+    return { id: order.id, status: order.status }
+  })
+
+  // { mobile, count }: adds `count` orders of closed periods in every state in turn, older than the
+  // user's own; they move no money. Answers { ids }.
+  app.post<{ Body: { mobile: string; count: number } }>(
+    '/orders',
+    {
+      schema: {
+        body: { ...object, required: ['mobile', 'count'], properties: { mobile: { type: 'string' }, count: { type: 'integer', minimum: 1, maximum: 2000 } } },
+      },
+    },
+    async (request, reply) => {
+      const user = userByMobile(app.store, request.body.mobile)
+      if (!user) return reply.code(404).send({ error: 'No user with that number' })
+      return { ids: addFixtureOrders(app.store, user, request.body.count, app.now()).map(({ id }) => id) }
+    },
+  )
+
+  // { mobile, pay_type, balance }: sets the balance (paise) of one of the user's pay ways, booked as
+  // an adjustment. Answers the user's pay-way entries.
+  app.put<{ Body: { mobile: string; pay_type: number | string; balance: number } }>(
+    '/balance',
+    {
+      schema: {
+        body: {
+          ...object,
+          required: ['mobile', 'pay_type', 'balance'],
+          properties: { mobile: { type: 'string' }, pay_type: {}, balance: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { mobile, pay_type, balance } = request.body
+      const user = userByMobile(app.store, mobile)
+      if (!user) return reply.code(404).send({ error: 'No user with that number' })
+      const account = accountOfPayType(pay_type)
+      if (!account) return reply.code(400).send({ error: 'No such pay_type' })
+      const amount = balance - balanceOf(app.store, user, account)
+      book(app.store, user, { account, amount, kind: 'adjustment', ref: 'control' }, app.now())
+      return payWays(app.store, user, 'en')
     },
   )
 

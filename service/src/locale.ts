@@ -70,6 +70,26 @@ const MESSAGES = {
   },
   actionMismatch: { en: 'This action was already sent with other details', in: 'यह कार्रवाई पहले अलग जानकारी के साथ भेजी जा चुकी है' },
   actionPending: { en: 'This action is still in progress, please wait a moment', in: 'यह कार्रवाई अभी चल रही है, कृपया थोड़ी देर रुकें' },
+  activityNotFound: { en: 'This activity does not exist', in: 'यह गतिविधि मौजूद नहीं है' },
+  activityClosed: { en: 'This draw is no longer open for purchase', in: 'यह ड्रॉ अब खरीद के लिए खुला नहीं है' },
+  sharesNone: { en: 'You cannot buy more shares of this draw', in: 'आप इस ड्रॉ के और शेयर नहीं खरीद सकते' },
+  sharesInvalid: { en: 'Please choose a whole number of shares from 1 to {max}', in: 'कृपया 1 से {max} तक शेयरों की पूरी संख्या चुनें' },
+  payTypeUnknown: { en: 'Please choose a way to pay', in: 'कृपया भुगतान का तरीका चुनें' },
+  balanceShort: {
+    en: 'Not enough balance: the order costs ₹{cost} and your {account} holds ₹{balance}. Please recharge first.',
+    in: 'बैलेंस पर्याप्त नहीं है: ऑर्डर ₹{cost} का है और आपके {account} में ₹{balance} हैं। कृपया पहले रिचार्ज करें।',
+  },
+  treasureRule: {
+    en: 'When every share is sold, one lucky code wins the prize worth',
+    in: 'सभी शेयर बिकने पर एक लकी कोड यह इनाम जीतता है, जिसकी कीमत है',
+  },
+  orderNotFound: { en: 'This order does not exist', in: 'यह ऑर्डर मौजूद नहीं है' },
+  orderNotClaimable: { en: 'This order has no prize to claim', in: 'इस ऑर्डर में क्लेम करने के लिए कोई इनाम नहीं है' },
+  orderNotShipped: { en: 'This order is not waiting for your receipt', in: 'यह ऑर्डर आपकी प्राप्ति की पुष्टि की प्रतीक्षा में नहीं है' },
+  addressNotFound: { en: 'This address does not exist', in: 'यह पता मौजूद नहीं है' },
+  addressIncomplete: { en: 'Please enter all information', in: 'कृपया पूरी जानकारी दर्ज करें' },
+  addressPhoneInvalid: { en: 'The phone number must have 10 digits', in: 'फ़ोन नंबर में 10 अंक होने चाहिए' },
+  addressPincodeInvalid: { en: 'The PIN code must have 6 digits', in: 'पिन कोड में 6 अंक होने चाहिए' },
 } satisfies Record<string, Record<Locale, string>>
 
 export type MessageKey = keyof typeof MESSAGES

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { refuse, type Envelope } from './envelope'
 import { say } from './locale'
 
@@ -6,6 +6,10 @@ import { say } from './locale'
 export const API_BODY_LIMIT = 64 * 1024
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+/** Ids come as numbers from lists and as text from page queries. */
+const id = { anyOf: [{ type: 'integer', minimum: 0 }, text(20)] } as const
+/** What a user types into an address form. */
+const entry = text(200)
 
 /**
  * Bounds for the fields the client sends. Generous beside what it really sends, so the handlers'
@@ -29,6 +33,20 @@ export const FIELDS = {
   type: text(16),
   // The page draws a whole number below 9999999999; the captcha widget sends it as text.
   session_id: { anyOf: [{ type: 'integer', minimum: 0, maximum: 9_999_999_999 }, text(16)] },
+  /** An activity or an address; empty text asks for a new address. */
+  id,
+  order_id: id,
+  address_id: id,
+  /** Shares; the handler says which counts it takes. */
+  num: { type: 'integer' },
+  pay_type: { anyOf: [{ type: 'integer' }, text(16)] },
+  name: entry,
+  pincode: text(32),
+  building: entry,
+  street: entry,
+  landmark: entry,
+  city: entry,
+  state: entry,
 } as const
 
 export type Field = keyof typeof FIELDS
@@ -40,6 +58,22 @@ export type Field = keyof typeof FIELDS
  */
 export function bodyOf(...names: Field[]) {
   return { type: 'object', additionalProperties: false, properties: Object.fromEntries(names.map((name) => [name, FIELDS[name]])) }
+}
+
+/**
+ * Fastify reads true as 1 and null as 0 where a number is asked for. For actions on shares, orders
+ * and addresses that would act on a value nobody sent, so such values are refused before the schema.
+ */
+export async function refuseOddValues(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const body = request.body
+  if (body === null || typeof body !== 'object') return undefined
+  const odd = Object.entries(body).find(([, value]) => value === null || typeof value === 'boolean')
+  return odd ? reply.send(refuse(400, say(request, 'fieldInvalid', { field: odd[0] }))) : undefined
+}
+
+/** The route options of an action on the named fields: checked, with odd values refused, answered once per Idempotency-Key. */
+export function actionOn(...names: Field[]) {
+  return { schema: { body: bodyOf(...names) }, preValidation: refuseOddValues, config: { idempotent: true } }
 }
 
 /** The envelope for a body the schema, the size limit or the JSON parser refused; undefined for other errors. */

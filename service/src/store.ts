@@ -2,12 +2,16 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { seedWheels, seedPlans, defaultNotice, type Notice, type Plan, type WelcomeGiftState, type Wheel } from './catalogue/offers'
 import { seedBots, type Bot } from './catalogue/people'
 import { seedPeriods, type Draw, type Period } from './catalogue/periods'
+import { emptyAddressBook, type AddressBook } from './addresses/addresses'
+import { emptyOrderBook, type OrderBook } from './orders/orders'
+import { seedShopping } from './orders/seed'
 import { createRandom, type Random } from './random'
 import type { Client } from './http'
 import { seededHash, type PasswordHash } from './passwords'
 import { portraitSvg } from './portraits'
 import { createTallies, type Tallies } from './sign-in-locks'
 import { UPDATE_PACKAGE_SHA256 } from './update-package'
+import { seedWallet, type WalletState } from './wallet/ledger'
 
 export const DEMO_MOBILE = '9876543210'
 export const DEMO_PASSWORD = 'zolva123'
@@ -134,6 +138,11 @@ export interface Store {
   notice: Notice
   /** Goes on from the seed's sequence, so the same purchases and ticks give the same draws. */
   random: Random
+  /** Bonus balances (the wallet's is the user's `balance`) and every booked movement of money. */
+  wallet: WalletState
+  /** Purchases of shares and what became of them. */
+  orders: OrderBook
+  addresses: AddressBook
 }
 
 const SEED = 20240611
@@ -222,7 +231,7 @@ async function seed(now: number): Promise<Store> {
     }),
   ]
   const bots = seedBots(random)
-  return {
+  const store: Store = {
     users,
     tokens: new Map(),
     signIns: createTallies(),
@@ -239,7 +248,12 @@ async function seed(now: number): Promise<Store> {
     welcomeGifts: new Map(),
     notice: defaultNotice(),
     random,
+    wallet: seedWallet([]),
+    orders: emptyOrderBook(),
+    addresses: emptyAddressBook(),
   }
+  seedShopping(store, users[0] as User, now)
+  return store
 }
 
 interface UserSeed {

@@ -51,6 +51,16 @@ export function controlApi(base: string) {
       call('PUT', 'welcome-gift', { mobile: DEMO_MOBILE, ...fields }),
     notice: (content: string, link = '') => call('PUT', 'notice', { content, link }),
     publish: () => call('POST', 'publish'),
+    /** Draws a current period now, won by the user of `winner` (a mobile number) or by a bot. */
+    draw: (activityId: number, winner: string = DEMO_MOBILE) =>
+      call<{ id: number; winner_name: string; next: number; orders: { id: number; status: number }[] }>('POST', `activity/${activityId}/draw`, { winner }),
+    /** Ships an order whose address is chosen (10 → 30). */
+    ship: (orderId: number) => call<{ id: number; status: number }>('POST', `order/${orderId}/ship`),
+    /** Adds `count` fixture orders in every state to a user's list. */
+    orders: (count: number, mobile = DEMO_MOBILE) => call<{ ids: number[] }>('POST', 'orders', { mobile, count }),
+    /** Sets a pay way's balance in paise (`pay_type` 1 wallet, 2 bonus). */
+    balance: (pay_type: number, balance: number, mobile = DEMO_MOBILE) =>
+      call<{ pay_type: number; name: string; balance: string }[]>('PUT', 'balance', { mobile, pay_type, balance }),
     /** Waits until the app has told the live channel that a live page is on screen. */
     async untilLiveActive() {
       await expect.poll(async () => (await call<LiveRecord[]>('GET', 'live')).some((c) => c.open && c.active)).toBe(true)

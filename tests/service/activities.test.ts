@@ -96,7 +96,7 @@ describe('a period', () => {
     // The seeded countdowns end first, so the draw below is the only one.
     await tick(180)
     const earlierWinners = await winners()
-    expect(earlierWinners.length).toBeGreaterThan(seededWinners.length)
+    expect(earlierWinners).not.toEqual(seededWinners)
     const before = await activities(app)
     const period = before.find(({ status }) => status === 'run') as ActivityRecord
 

@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import { buildService, type Mode, type ServiceOptions } from '../../service/src/app'
 import type { ActivityRecord } from '../../service/src/catalogue/records'
 import type { Envelope } from '../../service/src/envelope'
+import { addUser, DEMO_MOBILE, issueToken, userByMobile, type NewUser } from '../../service/src/store'
 
 export async function testService(mode: Mode = 'test', options: Omit<ServiceOptions, 'mode'> = {}): Promise<FastifyInstance> {
   return buildService({ mode, ...options })
@@ -95,3 +96,21 @@ export async function connectLive(host: string, headers: Record<string, string> 
   })
   return { socket, received, send: (message) => socket.send(JSON.stringify(message)) }
 }
+
+export type Call = <T = unknown>(method: 'GET' | 'POST', path: string, payload?: object, headers?: Record<string, string>) => Promise<Envelope<T>>
+
+/** API calls as the signed-in user of `mobile` makes them (a new user when the number has none). */
+export async function signedIn(app: FastifyInstance, mobile = DEMO_MOBILE): Promise<Call> {
+  const user =
+    userByMobile(app.store, mobile) ??
+    addUser(app.store, { mobile, password: NO_PASSWORD, invited_by: null, agent_code: '', appsflyer_id: '', cid: '', channel: '', gaid: '', registered_at: app.now() })
+  const token = issueToken(app.store, user.id, app.now())
+  return async (method, path, payload, headers = {}) => {
+    const reply = await app.inject({ method, url: `/api/${path}`, headers: { token, ...headers }, ...(payload ? { payload } : {}) })
+    expect(reply.statusCode).toBe(200)
+    return reply.json()
+  }
+}
+
+/** Users made here sign in by token only: no password matches an empty hash. */
+const NO_PASSWORD: NewUser['password'] = { salt: '', hash: '' }

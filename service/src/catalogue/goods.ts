@@ -49,6 +49,8 @@ export interface Goods {
   hot?: boolean
   /** A two-share period: the home tab's double PK, one buyer against another. */
   pk?: boolean
+  /** A newcomers' activity: a cheap first try of the draws. */
+  newbie?: boolean
 }
 
 const rupees = (amount: number) => Math.round(amount * 100)
@@ -59,7 +61,7 @@ const item = (
   [slug, name, art, original, shares, single, send_time]: GoodsSeed,
   background: string,
   colour: string,
-  flags: Pick<Goods, 'hot' | 'pk'> = {},
+  flags: Pick<Goods, 'hot' | 'pk' | 'newbie'> = {},
 ) => ({
   slug,
   name,
@@ -86,7 +88,7 @@ export const GOODS: readonly Goods[] = [
   item(['silver-coin-10g', '999 Silver Coin, 10 g', 'coin', 950, 2, 475, 24], '#f3f4f8', '#90a4ae', { pk: true }),
   item(['led-tv-43', '43-inch 4K LED Smart TV', 'tv', 26990, 270, 100, 96], '#e8eaf6', '#283593', { hot: true }),
   item(['air-fryer', '4.2 L Digital Air Fryer', 'fryer', 4999, 50, 100, 72], '#f1f8e9', '#37474f', { hot: true }),
-  item(['laptop-backpack', '30 L Laptop Backpack', 'backpack', 1299, 26, 50, 48], '#e0f2f1', '#00796b'),
+  item(['laptop-backpack', '30 L Laptop Backpack', 'backpack', 1299, 26, 50, 48], '#e0f2f1', '#00796b', { newbie: true }),
   item(['banarasi-saree', 'Banarasi Silk Saree with Blouse Piece', 'saree', 4500, 45, 100, 72], '#fce4ec', '#c2185b'),
   item(['cricket-bat', 'English Willow Cricket Bat', 'bat', 5999, 60, 100, 72], '#e8f5e9', '#c49a6c'),
   item(['party-speaker', 'Bluetooth Party Speaker, 40 W', 'speaker', 2499, 25, 100, 48], '#ede7f6', '#311b92'),
@@ -119,3 +121,10 @@ export function goodsById(id: number): Goods {
 }
 
 export const goodsPicture = (goods: Pick<Goods, 'slug'>) => `/media/goods/${goods.slug}.svg`
+
+/** Goods by their picture's name, for seeds that name the goods they need. */
+export function goodsBySlug(slug: string): Goods {
+  const goods = GOODS.find((candidate) => candidate.slug === slug)
+  if (!goods) throw new Error(`No goods ${slug}`)
+  return goods
+}

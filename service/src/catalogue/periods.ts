@@ -13,6 +13,8 @@ export interface Entry {
   shares: number
   /** Epoch milliseconds. */
   at: number
+  /** The order a user bought the shares with. */
+  order?: number
 }
 
 /** A draw period ("activity") of one goods item. */
@@ -42,6 +44,8 @@ export interface Draw {
   total: number
   opened_at: number
   drawn_at: number
+  /** The order that held the winning share, when a user's order won. */
+  winning_order?: number
 }
 
 export interface Person {
@@ -89,7 +93,12 @@ export function seedPeriods(random: Random, bots: Bot[], now: number): Pick<Stor
     })
     .reverse()
 
-  const pending = new Set(shuffled(random, GOODS.filter((goods) => !goods.pk)).slice(0, SEEDED_PENDING))
+  // The newcomers' activity stays open, so a new user always finds it on sale.
+  const pending = new Set(
+    shuffled(random, GOODS.filter((goods) => !goods.pk))
+      .filter((goods) => !goods.newbie)
+      .slice(0, SEEDED_PENDING),
+  )
   const pkSold = new Map(GOODS.filter((goods) => goods.pk).map((goods, index) => [goods, PK_SOLD[index % PK_SOLD.length] ?? 0]))
   const opened = GOODS.map((goods) => ({ goods, at: now - random.int(3, 360) * MINUTE_MS - random.int(0, 59) * SECOND_MS })).sort(
     (a, b) => a.at - b.at,
@@ -121,11 +130,11 @@ function freshPeriod(id: number, goods: Goods, openedAt: number): Period {
 }
 
 /** Sells up to `shares` shares; the last share sold starts the countdown to the draw. Returns how many were sold. */
-export function buyShares(store: Store, period: Period, buyer: Buyer, shares: number, now: number): number {
+export function buyShares(store: Store, period: Period, buyer: Buyer, shares: number, now: number, order?: number): number {
   if (period.status !== 'run') return 0
   const sold = Math.min(shares, period.remaining)
   if (sold <= 0) return 0
-  period.entries.push({ buyer, shares: sold, at: now })
+  period.entries.push({ buyer, shares: sold, at: now, ...(order === undefined ? {} : { order }) })
   period.remaining -= sold
   if (period.remaining === 0) {
     period.status = 'pending'
@@ -153,30 +162,92 @@ export function botsShop(store: Store, now: number): boolean {
 }
 
 /** Draws every pending period whose time has come and opens the next period of its goods in its place. */
-export function drawDue(store: Store, now: number): { drawn: number[]; opened: number[] } {
-  const drawn: number[] = []
+export function drawDue(store: Store, now: number): { draws: Draw[]; opened: number[] } {
+  const draws: Draw[] = []
   const opened: number[] = []
-  store.activities.forEach((period, index) => {
-    if (period.status !== 'pending' || period.draws_at > now) return
-    const goods = goodsById(period.goods)
-    const winner = pickWinner(store.random, period)
-    store.draws.unshift({
-      id: period.id,
-      goods: goods.id,
-      goods_name: goods.name,
-      winner,
-      winner_name: winnerName(store, winner),
-      total: period.total,
-      opened_at: period.opened_at,
-      drawn_at: now,
-    })
-    store.draws.length = Math.min(store.draws.length, KEPT_DRAWS)
-    const next = openPeriod(store, goods, now)
-    store.activities[index] = next
-    drawn.push(period.id)
-    opened.push(next.id)
-  })
-  return { drawn, opened }
+  for (const period of store.activities.slice()) {
+    if (period.status !== 'pending' || period.draws_at > now) continue
+    const result = drawPeriod(store, period, now)
+    if (!result) continue
+    draws.push(result.draw)
+    opened.push(result.next.id)
+  }
+  return { draws, opened }
+}
+
+/**
+ * Draws a current period now among the shares of the buyers `eligible` accepts (everyone by
+ * default) and opens the next period of its goods in its place; shares left unsold go to the bots
+ * first. Undefined when no eligible buyer holds a share.
+ */
+export function drawPeriod(
+  store: Store,
+  period: Period,
+  now: number,
+  eligible: (buyer: Buyer) => boolean = () => true,
+): { draw: Draw; next: Period } | undefined {
+  const index = store.activities.indexOf(period)
+  if (index < 0) throw new Error(`Period ${period.id} is not on offer`)
+  fill(store.random, store.bots, period, period.remaining, () => now)
+  const entry = pickWinner(store.random, period, eligible)
+  if (!entry) return undefined
+  const goods = goodsById(period.goods)
+  const draw: Draw = {
+    id: period.id,
+    goods: goods.id,
+    goods_name: goods.name,
+    winner: entry.buyer,
+    winner_name: winnerName(store, entry.buyer),
+    total: period.total,
+    opened_at: period.opened_at,
+    drawn_at: now,
+    ...(entry.order === undefined ? {} : { winning_order: entry.order }),
+  }
+  store.draws.unshift(draw)
+  store.draws.length = Math.min(store.draws.length, KEPT_DRAWS)
+  const next = openPeriod(store, goods, now)
+  store.activities[index] = next
+  return { draw, next }
+}
+
+/** A draw closed before the service started, among the others by its date. */
+export function addPastDraw(store: Store, fields: Pick<Draw, 'id' | 'goods' | 'winner' | 'opened_at' | 'drawn_at' | 'winning_order'>): Draw {
+  const goods = goodsById(fields.goods)
+  const draw: Draw = { ...fields, goods_name: goods.name, winner_name: winnerName(store, fields.winner), total: goods.shares }
+  const later = store.draws.findIndex((other) => other.drawn_at < draw.drawn_at)
+  store.draws.splice(later < 0 ? store.draws.length : later, 0, draw)
+  return draw
+}
+
+/** The current period of that id, or else the closed one. */
+export function periodOrDraw(store: Store, id: number): { period: Period } | { draw: Draw } | undefined {
+  const period = store.activities.find((candidate) => candidate.id === id)
+  if (period) return { period }
+  const draw = store.draws.find((candidate) => candidate.id === id)
+  return draw ? { draw } : undefined
+}
+
+/** The shares of `buyer` in `period`. */
+export function sharesHeld(period: Period, buyer: Buyer): number {
+  return period.entries.reduce((sum, entry) => (sameBuyer(entry.buyer, buyer) ? sum + entry.shares : sum), 0)
+}
+
+export const sameBuyer = (a: Buyer, b: Buyer) => a.kind === b.kind && a.id === b.id
+
+/** The most shares one buyer may hold in a period of `goods`: one side of a double PK, else a stepper's worth. */
+export const sharesPerBuyer = (goods: Goods) => (goods.pk ? 1 : 99)
+
+/** How many shares `buyer` (anyone, when not given) may buy now: none unless the period is on sale. */
+export function sharesOnSale(period: Period, buyer: Buyer | undefined): number {
+  if (period.status !== 'run') return 0
+  const held = buyer ? sharesHeld(period, buyer) : 0
+  return Math.max(0, Math.min(period.remaining, sharesPerBuyer(goodsById(period.goods)) - held))
+}
+
+/** A buyer's number as winner lists show it, masked. */
+export function maskedMobileOf(store: Store, buyer: Buyer): string {
+  const mobile = buyer.kind === 'bot' ? store.bots.find(({ id }) => id === buyer.id)?.mobile : store.users.find(({ id }) => id === buyer.id)?.mobile
+  return maskMobile(mobile ?? '')
 }
 
 /**
@@ -210,14 +281,17 @@ function winnerName(store: Store, buyer: Buyer): string {
 
 const botName = (bot: Bot) => (bot.shownAs === 'mobile' ? maskMobile(bot.mobile) : bot.nickname)
 
-/** A winner drawn among the shares, so each share has the same chance. */
-function pickWinner(random: Random, period: Period): Buyer {
-  let share = random.int(0, period.total - period.remaining - 1)
-  for (const entry of period.entries) {
+/** The winning share's purchase, drawn among the eligible shares so each has the same chance. */
+function pickWinner(random: Random, period: Period, eligible: (buyer: Buyer) => boolean): Entry | undefined {
+  const entries = period.entries.filter((entry) => eligible(entry.buyer))
+  const shares = entries.reduce((sum, entry) => sum + entry.shares, 0)
+  if (shares === 0) return undefined
+  let share = random.int(0, shares - 1)
+  for (const entry of entries) {
     share -= entry.shares
-    if (share < 0) return entry.buyer
+    if (share < 0) return entry
   }
-  throw new Error(`Period ${period.id} has no buyer`)
+  return undefined
 }
 
 function fill(random: Random, bots: Bot[], period: Period, shares: number, timeOf: (share: number) => number): void {
