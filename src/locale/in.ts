@@ -1,5 +1,21 @@
 import type { MessageKey } from './en'
 
+// Glossary: one Hindi term per English term, for every text added here. Polite forms; nukta for
+// English /f/ and /z/ (फ़ोन, फ़ोटो, फ़ंड, सरप्राइज़).
+//   login लॉगिन · log out लॉग आउट · account (app) अकाउंट · account (bank) खाता · balance बैलेंस
+//   recharge रिचार्ज · withdrawal निकासी · amount राशि · fee शुल्क · payment भुगतान
+//   investment निवेश · principal मूलधन · interest ब्याज · income आय · pending लंबित
+//   processing प्रोसेसिंग · success सफल · failed विफल · completed पूर्ण · confirm पुष्टि करें
+//   cancel रद्द करें · details विवरण · record रिकॉर्ड · order ऑर्डर · quantity मात्रा · price कीमत
+//   unit price यूनिट कीमत · sold out बिक गया · draw ड्रॉ · issue (draw period) राउंड · winner विजेता
+//   prize इनाम · gift उपहार · share शेयर · invite आमंत्रित करें · team टीम · ranking रैंकिंग
+//   rules नियम · address पता · PIN code पिन कोड · customer service ग्राहक सेवा · help मदद
+//   user यूज़र · photo फ़ोटो
+// Kept on purpose: `save` "सेव" (the form button and the home rows' savings line alike);
+// `toast.modify.success` equals the copy toast; joins without a blank where the English has none;
+// `withdraw.not.working.tips` follows the ambiguous English. Blanks at either end and line breaks
+// are part of a text: screens join values to them.
+
 const hi: Record<MessageKey, string> = {
   // app
   'app.name': 'ZOLVA',
@@ -8,11 +24,11 @@ const hi: Record<MessageKey, string> = {
   'app.area': '+91',
   // general terms
   'login': 'लॉगिन',
-  'logout': 'साइन आउट',
+  'logout': 'लॉग आउट',
   'finance': 'निवेश',
   'submit': 'सबमिट करें',
   'orders': 'ऑर्डर',
-  'share': 'शेयर करें',
+  'share': 'शेयर',
   'arrival': 'प्राप्त',
   'earn': 'कमाई',
   'Earn': ' कमाई',
@@ -20,7 +36,7 @@ const hi: Record<MessageKey, string> = {
   'maturity': 'परिपक्व',
   'issue': 'राउंड',
   'back': 'वापस',
-  'receive': 'प्राप्त करें',
+  'receive': 'प्राप्ति की पुष्टि करें',
   'hour': 'घंटे',
   'bonus': 'बोनस',
   'confirm': 'पुष्टि करें',
@@ -38,7 +54,7 @@ const hi: Record<MessageKey, string> = {
   'save': 'सेव',
   'error': 'त्रुटि',
   'success': 'सफल',
-  'processing': 'प्रोसेस हो रहा है',
+  'processing': 'प्रोसेसिंग',
   'fail': 'विफल',
   'withdraw': 'निकासी',
   'recharge': 'रिचार्ज',
@@ -50,7 +66,7 @@ const hi: Record<MessageKey, string> = {
   'download': 'डाउनलोड',
   'ok': 'ठीक है',
   'principal': 'मूलधन',
-  'upcoming': 'आने वाले',
+  'upcoming': 'आगामी',
   'vs': 'VS',
   // login
   'login.register': 'रजिस्टर करें',
@@ -85,7 +101,7 @@ const hi: Record<MessageKey, string> = {
   'home.time': 'समय',
   'home.price': 'कीमत',
   // account
-  'account.orders.waiting': 'प्रतीक्षा',
+  'account.orders.waiting': 'प्रतीक्षा में',
   'account.orders.pending': 'लंबित',
   'account.orders.shipped': 'भेजा गया',
   'account.orders.received': 'पूर्ण',
@@ -93,7 +109,7 @@ const hi: Record<MessageKey, string> = {
   'account.finance.estimated.income': 'अनुमानित\nआय',
   'account.finance.daily.income': 'वास्तविक\nआय',
   'account.menu.myshare': 'मेरे शेयर',
-  'account.menu.fund.records': 'फंड रिकॉर्ड',
+  'account.menu.fund.records': 'फ़ंड रिकॉर्ड',
   'account.menu.invite.records': 'आमंत्रण रिकॉर्ड',
   'account.menu.myteam': 'मेरी टीम',
   'account.menu.customer.support': 'ग्राहक सहायता',
@@ -134,10 +150,10 @@ const hi: Record<MessageKey, string> = {
   'draw.more.address': 'और पते>',
   'draw.add.address': 'नया पता जोड़ें+',
   'draw.view.detail': 'विवरण देखें',
-  'draw.customer.service': 'ऑनलाइन सेवा',
+  'draw.customer.service': 'ऑनलाइन ग्राहक सेवा',
   'draw.view.paysuccess': 'भुगतान सफल',
   'draw.confirm.success.desc': 'आपका इनाम भेजा जा रहा है। सामान मिलने के बाद कृपया प्राप्ति की पुष्टि करें।',
-  'draw.confirm.success.customer': 'और सरप्राइज़ पाने के लिए कस्टमर सर्विस को जोड़ें।',
+  'draw.confirm.success.customer': 'और सरप्राइज़ पाने के लिए ग्राहक सेवा से जुड़ें।',
   // address
   'address.receiver': 'प्राप्तकर्ता',
   'address.pincode': 'पिन कोड',
@@ -145,12 +161,12 @@ const hi: Record<MessageKey, string> = {
   'address.area': 'इलाका',
   'address.landmark': 'लैंडमार्क',
   'address.city': 'शहर/कस्बा',
-  'address.detail': 'पूरा पता',
+  'address.detail': 'पता',
   'address.add.new': 'नया पता जोड़ें',
   'address.step.confirm': 'पते की पुष्टि',
   'address.step.shipped': 'भेजा गया',
   'address.step.received': 'मिल गया',
-  'address.confirm.received': 'पक्का करें कि आपको सामान मिल गया है',
+  'address.confirm.received': 'कृपया पुष्टि करें कि आपको सामान मिल गया है',
   // finance
   'finance.more': 'और देखें >',
   'finance.soldout': 'बिक गया',
@@ -162,7 +178,7 @@ const hi: Record<MessageKey, string> = {
   'finance.joined': 'लोग जुड़े',
   'finance.howto.receive': 'आय कैसे मिलेगी',
   'finance.remaining': 'बाकी',
-  'finance.quantity': 'संख्या',
+  'finance.quantity': 'मात्रा',
   'finance.interest': 'ब्याज',
   'finance.principal': 'मूलधन और ब्याज',
   'finance.buyin': 'खरीद',
@@ -182,7 +198,7 @@ const hi: Record<MessageKey, string> = {
   'finance.tab.participation': 'भागीदारी',
   'finance.tab.detail': 'विवरण',
   'finance.tab.completed': 'पूर्ण',
-  'finance.tab.income': 'बकाया आय',
+  'finance.tab.income': 'लंबित आय',
   // about
   'about.us.ua': 'उपयोगकर्ता अनुबंध',
   'about.us.version': 'नया वर्ज़न अपडेट',
@@ -194,12 +210,12 @@ const hi: Record<MessageKey, string> = {
   'withdraw.fee': 'निकासी शुल्क',
   'withdraw.input.hint': 'कृपया निकासी राशि डालें',
   'withdraw.all': 'सभी',
-  'withdraw.order.no': 'निकासी पर्ची नंबर',
+  'withdraw.order.no': 'निकासी ऑर्डर नंबर',
   'withdraw.successful.tips': 'निकासी आवेदन सफल',
   'withdraw.failed.tips': 'निकासी अनुरोध विफल',
-  'withdraw.failed.desc': 'दोबारा आवेदन करने में कुछ समय लगेगा। या आप ऑनलाइन सहायक से संपर्क कर सकते हैं।',
+  'withdraw.failed.desc': 'कुछ समय बाद ही आप दोबारा आवेदन कर पाएँगे। आप ऑनलाइन सहायक से भी संपर्क कर सकते हैं।',
   'withdraw.not.working.tips': 'निकासी का समय: शुक्रवार तक, 10:00 से 17:00',
-  'withdraw.not.working.desc': 'अभी हमारा कामकाज का समय नहीं है\nकृपया बाद में आएँ',
+  'withdraw.not.working.desc': 'अभी हमारे कामकाज का समय नहीं है\nकृपया बाद में फिर आएँ',
   'withdraw.application.number': 'आवेदन नंबर',
   'withdraw.will.receive': 'आपको मिलेंगे',
   'withdraw.submitted.on': 'जमा करने की तारीख',
@@ -234,7 +250,7 @@ const hi: Record<MessageKey, string> = {
   'invite.user': 'यूज़र ',
   'invite.registered': ' ने रजिस्टर किया',
   'invite.place': 'ने ऑर्डर किया',
-  'invite.buyin.finance': '  ने निवेश खरीदा',
+  'invite.buyin.finance': '  ने निवेश किया',
   'invite.rules': 'नियम  >',
   'invite.tab.consumption.rank': 'खर्च रैंकिंग',
   'invite.tab.rewards': 'इनाम',
@@ -252,7 +268,7 @@ const hi: Record<MessageKey, string> = {
   'dialog.update.content': 'ऐप का नया वर्ज़न आ गया है। बेहतर सुविधाओं और अनुभव के लिए समय पर अपडेट डाउनलोड करें।',
   'dialog.update.confirm': 'अपडेट करें',
   'dialog.update.cancel': 'बाद में',
-  'dialog.contact.title': 'संपर्क करें',
+  'dialog.contact.title': 'हमसे संपर्क करें',
   'dialog.lougout.content': 'क्या आप लॉग आउट करना चाहते हैं?',
   'dialog.lougout.confirm': 'हाँ',
   'dialog.lougout.cancel': 'रद्द करें',
@@ -295,7 +311,7 @@ const hi: Record<MessageKey, string> = {
   'navbar.title.csuccess': 'पुष्टि सफल',
   'navbar.title.detail': 'विवरण',
   'navbar.title.fdetail': 'निवेश विवरण',
-  'navbar.title.frecord': 'फंड रिकॉर्ड',
+  'navbar.title.frecord': 'फ़ंड रिकॉर्ड',
   'navbar.title.addbank': 'निकासी खाता जोड़ें',
   'navbar.title.wrecord': 'निकासी रिकॉर्ड',
   'navbar.title.setting': 'सेटिंग',
@@ -308,7 +324,7 @@ const hi: Record<MessageKey, string> = {
   'register.draggle': 'पज़ल पूरा करने के लिए खींचें',
   'register.draggle.tip': 'कृपया वेरिफ़िकेशन पूरा करें',
   // qrcode
-  'qrcode.title': 'आपका शेयर QR कोड',
+  'qrcode.title': 'शेयर करने के लिए आपका QR कोड',
   'qrcode.save': 'QR कोड सेव करें',
   // lucky wheel
   'lucky.more': 'और देखें',
@@ -329,11 +345,11 @@ const hi: Record<MessageKey, string> = {
   'lucky.total.camount': 'कुल खर्च',
   'lucky.total.num': 'बचे हुए मौके',
   'lucky.total.amount': 'आना बाकी',
-  'lucky.total.wina': 'कुल कमाई',
+  'lucky.total.wina': 'कुल आय',
   'lucky.send.time': 'भेजने का समय',
   'lucky.sale.out': 'बिक गया',
   'lucky.home.title': 'लकी रूलेट',
-  'lucky.start.again': 'फिर से',
+  'lucky.start.again': 'फिर से घुमाएँ',
   'lucky.no': 'नं.',
   'lucky.purchase.quantity': 'खरीद मात्रा',
   'lucky.total': 'बची मात्रा',

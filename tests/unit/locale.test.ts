@@ -24,6 +24,36 @@ describe('lookup', () => {
   })
 })
 
+describe('the Hindi table', () => {
+  // The reviewed wording: one term per English term, as the glossary at the top of the table says.
+  it.each([
+    ['withdraw.not.working.desc', 'अभी हमारे कामकाज का समय नहीं है\nकृपया बाद में फिर आएँ'],
+    ['withdraw.failed.desc', 'कुछ समय बाद ही आप दोबारा आवेदन कर पाएँगे। आप ऑनलाइन सहायक से भी संपर्क कर सकते हैं।'],
+    ['logout', 'लॉग आउट'],
+    ['share', 'शेयर'],
+    ['receive', 'प्राप्ति की पुष्टि करें'],
+    ['finance.tab.income', 'लंबित आय'],
+    ['processing', 'प्रोसेसिंग'],
+    ['invite.buyin.finance', '  ने निवेश किया'],
+    ['draw.confirm.success.customer', 'और सरप्राइज़ पाने के लिए ग्राहक सेवा से जुड़ें।'],
+    ['address.confirm.received', 'कृपया पुष्टि करें कि आपको सामान मिल गया है'],
+    ['withdraw.order.no', 'निकासी ऑर्डर नंबर'],
+    ['qrcode.title', 'शेयर करने के लिए आपका QR कोड'],
+    ['address.detail', 'पता'],
+    ['account.orders.waiting', 'प्रतीक्षा में'],
+    ['draw.customer.service', 'ऑनलाइन ग्राहक सेवा'],
+    ['lucky.start.again', 'फिर से घुमाएँ'],
+    ['upcoming', 'आगामी'],
+    ['finance.quantity', 'मात्रा'],
+    ['lucky.total.wina', 'कुल आय'],
+    ['dialog.contact.title', 'हमसे संपर्क करें'],
+    ['account.menu.fund.records', 'फ़ंड रिकॉर्ड'],
+    ['navbar.title.frecord', 'फ़ंड रिकॉर्ड'],
+  ])('%s reads %j', (key, text) => {
+    expect(hi[key as keyof typeof hi]).toBe(text)
+  })
+})
+
 describe('tables', () => {
   it('have the same keys, with the same outer blanks and line breaks', () => {
     expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort())
