@@ -1,3 +1,4 @@
+import { setDocumentLanguage } from '@/platform/app-state'
 import { device } from '@/platform/device'
 import firstEnglish from 'virtual:first-texts/en'
 import type { MessageKey } from './en'
@@ -12,18 +13,19 @@ let currentLocale = device.runtime.getLocale() || FALLBACK_LOCALE
 let english: Table = firstEnglish
 let table: Table = english
 
-/** The tables for the codes the app ships (their first-screen part, and all of it); any other code reads the fallback texts. */
-const loaders: Record<string, { first: () => Promise<{ default: Table }>; all: () => Promise<{ default: Table }> }> = {
-  in: { first: () => import('virtual:first-texts/in'), all: () => import('./in') },
+/** The tables for the codes the app ships (their first-screen part, all of it, and the language tag of their texts: `in` is Hindi); any other code reads the fallback texts. */
+const loaders: Record<string, { tag: string; first: () => Promise<{ default: Table }>; all: () => Promise<{ default: Table }> }> = {
+  in: { tag: 'hi', first: () => import('virtual:first-texts/in'), all: () => import('./in') },
 }
 
 let allTexts: Promise<void> | null = null
 
-/** Loads the first-screen texts of the locale chosen last (`code` overrides it, for tests). */
+/** Loads the first-screen texts of the locale chosen last (`code` overrides it, for tests) and marks the document with their language. */
 export async function setupLocale(code = currentLocale): Promise<void> {
   currentLocale = code
   allTexts = null
   table = loaders[code] ? (await loaders[code].first()).default : english
+  setDocumentLanguage(loaders[code]?.tag ?? FALLBACK_LOCALE)
 }
 
 /** Loads every text of the current locale and of the fallback, once; pages past the first screen wait for it. */

@@ -10,3 +10,8 @@ export function firstPageRendered() {
   rendered = true
   document.getElementById('z-boot')?.remove()
 }
+
+/** The language the texts on screen are in (a BCP 47 tag): screen readers choose their voice by it, and the browser its hyphenation. */
+export function setDocumentLanguage(tag: string) {
+  document.documentElement.lang = tag
+}

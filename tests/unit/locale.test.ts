@@ -15,6 +15,15 @@ describe('lookup', () => {
     expect(t('index.home')).toBe('Home')
   })
 
+  it.each([
+    ['en', 'en'],
+    ['in', 'hi'],
+    ['fr', 'en'],
+  ])('marks the document with the language of the %s texts', async (code, tag) => {
+    await setupLocale(code)
+    expect(document.documentElement.lang).toBe(tag)
+  })
+
   it('keeps the blanks and line breaks that screens join values to', () => {
     expect(t('product.pending.drawin')).toBe('lead over ')
     expect(t('invite.buyin.finance')).toBe('  buy finance')
