@@ -349,10 +349,13 @@ const en = {
   'goods.order.no': 'Order no',
   'goods.ship.date': 'Ship date',
   'order.shared': 'shared',
-  // names of controls drawn as icons only
+  // names of controls drawn as icons only, read out by screen readers (share targets read `whatsApp`,
+  // `telegram` and `copylink`, back buttons `back`, a home button `index.home`)
   'a11y.close': 'close',
   'a11y.decrease': 'one less',
   'a11y.increase': 'one more',
+  'a11y.back.top': 'back to top',
+  'a11y.password.show': 'show password',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

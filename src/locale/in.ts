@@ -371,6 +371,8 @@ const hi: Record<MessageKey, string> = {
   'a11y.close': 'बंद करें',
   'a11y.decrease': 'एक कम',
   'a11y.increase': 'एक और',
+  'a11y.back.top': 'ऊपर जाएँ',
+  'a11y.password.show': 'पासवर्ड दिखाएँ',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',
