@@ -11,7 +11,10 @@ async function demoUser(store?: Store) {
 
 it('seeds the same data every time and resets back to it', async () => {
   const now = Date.parse('2024-06-11T10:00:00+05:30')
-  const seededPart = ({ users, version, bots, activities, draws, wheels, plans }: Store) => ({
+  const seededPart = ({ users, version, bots, activities, draws, wheels, plans, wallet, orders, addresses }: Store) => ({
+    wallet,
+    orders,
+    addresses,
     users,
     version,
     bots,
@@ -28,6 +31,9 @@ it('seeds the same data every time and resets back to it', async () => {
   demo.balance = 0
   store.version.command = 2
   store.activities.length = 0
+  store.orders.list.length = 0
+  store.addresses.list.length = 0
+  store.wallet.bonus.clear()
   issueToken(store, 1, now)
   await resetStore(store, now)
 
