@@ -6,7 +6,7 @@ import { absoluteFor, originOf } from './http'
 import { SNAPSHOT_NAME } from './snapshots'
 import { latestCode } from './otp'
 import { expectedX, puzzleOf } from './slider'
-import { settleDraws, shipOrder } from './orders/orders'
+import { orderById, ordersOfPeriod, settleDraws, shipOrder } from './orders/orders'
 import { addFixtureOrders } from './orders/seed'
 import { resetStore, userByMobile, type Settings, type VersionRecord } from './store'
 import { book, balanceOf } from './wallet/ledger'
@@ -204,14 +204,14 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
       if (!result) return reply.code(409).send({ error: 'Nobody to win it' })
       settleDraws(store, [result.draw], app.now())
       app.scheduler.publishNow()
-      const orders = store.orders.list.filter((order) => order.activity === period.id).map(({ id, status }) => ({ id, status }))
+      const orders = ordersOfPeriod(store, period.id).map(({ id, status }) => ({ id, status }))
       return { id: period.id, winner_name: result.draw.winner_name, next: result.next.id, orders }
     },
   )
 
   // Ships an order whose address is chosen (status 10 to 30) at once. Answers { id, status }.
   app.post<{ Params: { id: string } }>('/order/:id/ship', async (request, reply) => {
-    const order = app.store.orders.list.find(({ id }) => String(id) === request.params.id)
+    const order = orderById(app.store, Number(request.params.id))
     if (!order) return reply.code(404).send({ error: 'No such order' })
     if (shipOrder(order, app.now())) return reply.code(409).send({ error: `Order ${order.id} has status ${order.status}, not 10` })
     return { id: order.id, status: order.status }

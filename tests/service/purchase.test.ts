@@ -137,6 +137,16 @@ describe('activity/winner', () => {
   })
 })
 
+describe('activity/history', () => {
+  it('lists the purchases of a period, newest first, masked', async () => {
+    const period = onSale()
+    await demo('POST', 'order/create', { id: period.id, num: 2, pay_type: 1 })
+    const { data } = await callApi<{ mobile: string; num: number }[]>(app, 'GET', `activity/history?id=${period.id}&page=1&size=10`)
+    expect(data[0]).toMatchObject({ mobile: '98****210', num: 2 })
+    expect(data).toHaveLength(Math.min(10, period.entries.length))
+  })
+})
+
 describe('order/create', () => {
   it('debits the pay way, sells the shares and records the order together', async () => {
     const period = onSale()

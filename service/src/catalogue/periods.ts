@@ -219,9 +219,13 @@ export function addPastDraw(store: Store, fields: Pick<Draw, 'id' | 'goods' | 'w
   return draw
 }
 
+export function currentPeriod(store: Store, id: number): Period | undefined {
+  return store.activities.find((candidate) => candidate.id === id)
+}
+
 /** The current period of that id, or else the closed one. */
 export function periodOrDraw(store: Store, id: number): { period: Period } | { draw: Draw } | undefined {
-  const period = store.activities.find((candidate) => candidate.id === id)
+  const period = currentPeriod(store, id)
   if (period) return { period }
   const draw = store.draws.find((candidate) => candidate.id === id)
   return draw ? { draw } : undefined

@@ -54,6 +54,16 @@ export function emptyOrderBook(): OrderBook {
 /** Unique, as it carries the id; dated so a support call can place it. */
 export const orderNumber = (id: number, createdAt: number) => `ZV${indiaDate(createdAt).replaceAll('-', '')}${String(id).padStart(6, '0')}`
 
+/** Any user's order, for the control API. */
+export function orderById(store: Store, id: number): Order | undefined {
+  return store.orders.list.find((order) => order.id === id)
+}
+
+/** Every user's orders of one period. */
+export function ordersOfPeriod(store: Store, activity: number): Order[] {
+  return store.orders.list.filter((order) => order.activity === activity)
+}
+
 /** The user's own order of that id; another user's is as unknown as a missing one. */
 export function orderOf(store: Store, user: User, id: unknown): Order | undefined {
   const wanted = Number(id)
@@ -113,8 +123,8 @@ export function createOrder(
 export function settleDraws(store: Store, draws: readonly Draw[], now: number): void {
   for (const draw of draws) {
     const cash = goodsById(draw.goods).type === 'balance'
-    for (const order of store.orders.list) {
-      if (order.activity !== draw.id || order.status !== 20) continue
+    for (const order of ordersOfPeriod(store, draw.id)) {
+      if (order.status !== 20) continue
       order.drawn_at = draw.drawn_at
       if (order.id !== draw.winning_order) {
         order.status = -1

@@ -2,6 +2,7 @@ import type { AddressFields } from '../addresses/addresses'
 import { goodsById, goodsPicture, type Goods } from '../catalogue/goods'
 import type { Absolute } from '../catalogue/records'
 import { shareLink } from '../catalogue/detail'
+import { currentPeriod } from '../catalogue/periods'
 import { indiaDate, indiaDateTime } from '../dates'
 import type { Store, User } from '../store'
 import { payTypeOf } from '../wallet/pay-ways'
@@ -18,7 +19,7 @@ export function sendTime(goods: Goods, drawnAt: number | undefined): string {
 /** The share of the period sold, in whole per cent; 100 once drawn. */
 function progress(store: Store, order: Order): number {
   if (order.status !== 20) return 100
-  const period = store.activities.find((candidate) => candidate.id === order.activity)
+  const period = currentPeriod(store, order.activity)
   return period ? Math.floor(((period.total - period.remaining) * 100) / period.total) : 0
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { addressOf } from '../addresses/addresses'
+import { periodOrDraw } from '../catalogue/periods'
 import { ok, refuse } from '../envelope'
 import { absoluteFor, readPaging, readText, requireUser } from '../http'
 import { localeOf, say } from '../locale'
@@ -17,9 +18,10 @@ export async function orderRoutes(api: FastifyInstance): Promise<void> {
     const body = (request.body ?? {}) as { num?: number; pay_type?: unknown }
     const id = Number(readText(request.body, 'id'))
     const account = accountOfPayType(body.pay_type)
-    const period = api.store.activities.find((candidate) => candidate.id === id)
-    if (!period) return refuse(1, say(request, api.store.draws.some((draw) => draw.id === id) ? 'activityClosed' : 'activityNotFound'))
-    const result = createOrder(api.store, user, { period, num: body.num ?? 0, account }, api.now())
+    const found = periodOrDraw(api.store, id)
+    if (!found) return refuse(1, say(request, 'activityNotFound'))
+    if (!('period' in found)) return refuse(1, say(request, 'activityClosed'))
+    const result = createOrder(api.store, user, { period: found.period, num: body.num ?? 0, account }, api.now())
     if ('refusal' in result) {
       const { code, key, values = {} } = result.refusal
       return refuse(code, say(request, key, { ...values, account: account ? payWayName(account, localeOf(request)) : '' }))

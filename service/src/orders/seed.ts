@@ -1,4 +1,4 @@
-import { addressCopy, seedAddresses, type Address } from '../addresses/addresses'
+import { addressCopy, addressesOf, seedAddresses, type Address } from '../addresses/addresses'
 import { goodsById, goodsBySlug } from '../catalogue/goods'
 import { addPastDraw, buyShares, type Buyer, type Period } from '../catalogue/periods'
 import type { Store, User } from '../store'
@@ -130,7 +130,7 @@ const FIXTURE_STATES: readonly OrderStatus[] = [0, 10, 30, 40, 50, -1]
  * before the user's oldest. Fixtures only: they move no money and hold no shares.
  */
 export function addFixtureOrders(store: Store, user: User, count: number, now: number): Order[] {
-  const [address] = store.addresses.list.filter((candidate) => candidate.user === user.id)
+  const [address] = addressesOf(store, user)
   const oldest = Math.min(now, ...store.orders.list.filter((order) => order.user === user.id).map((order) => order.created_at))
   return Array.from({ length: count }, (_, index) => {
     const draw = store.draws[index % store.draws.length]
