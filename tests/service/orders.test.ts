@@ -116,6 +116,30 @@ describe('an order through its states', () => {
   })
 })
 
+describe('the books', () => {
+  it('add up after a busy while of purchases, draws and prizes', async () => {
+    await control(app, 'PUT', 'balance', { mobile: DEMO_MOBILE, pay_type: 1, balance: 10_000_000 })
+    await control(app, 'POST', 'bots', { on: true })
+    const start = { wallet: app.store.users[0]?.balance ?? 0, records: app.store.wallet.records.length }
+    for (let round = 0; round < 6; round++) {
+      const open = app.store.activities.filter((candidate) => candidate.status === 'run' && candidate.goods >= 20)
+      for (const period of open) await demo('POST', 'order/create', { id: period.id, num: 1, pay_type: 1 })
+      const cash = open.find((period) => period.goods >= 26 && app.store.activities.includes(period))
+      if (cash) await control(app, 'POST', `activity/${cash.id}/draw`, { winner: DEMO_MOBILE })
+      await tick(120)
+    }
+    const records = app.store.wallet.records.slice(start.records).filter(({ user, account }) => user === 1 && account === 'wallet')
+    expect(records.some(({ kind }) => kind === 'prize')).toBe(true)
+    let balance = start.wallet
+    for (const record of records) {
+      balance += record.amount
+      expect(record.balance).toBe(balance)
+    }
+    expect(app.store.users[0]?.balance).toBe(balance)
+    expect((await orders()).every(({ progress }) => progress >= 0 && progress <= 100)).toBe(true)
+  })
+})
+
 describe('user/orders', () => {
   it.each([
     ['', [20, 0, -1, 10, 41, 30, 40, 50]],
