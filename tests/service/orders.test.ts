@@ -140,6 +140,17 @@ describe('the books', () => {
   })
 })
 
+it('keeps the periods users took part in however many draws follow', async () => {
+  const lost = await seeded(-1)
+  const bots = app.store.activities.find((period) => period.goods === 7) as Period
+  for (let i = 0; i < 210; i++) {
+    const latest = app.store.activities.find((period) => period.goods === bots.goods) as Period
+    await control(app, 'POST', `activity/${latest.id}/draw`, { winner: 'bot' })
+  }
+  expect(app.store.draws.length).toBeLessThan(230)
+  expect(await demo('POST', `activity/detail?id=${lost.activity_id}`)).toMatchObject({ code: 0, data: { status: 'closed' } })
+})
+
 describe('user/orders', () => {
   it.each([
     ['', [20, 0, -1, 10, 41, 30, 40, 50]],

@@ -46,6 +46,8 @@ export interface Draw {
   drawn_at: number
   /** The order that held the winning share, when a user's order won. */
   winning_order?: number
+  /** Users held shares: their orders name the period, so it is kept however many draws follow. */
+  users?: true
 }
 
 export interface Person {
@@ -59,7 +61,7 @@ const MINUTE_MS = 60_000
 /** Ids look like a service's that has run for a while, and past draws take the ids below the first period. */
 const FIRST_ID = 20_401
 const PAST_DRAWS = 12
-/** Enough for the detail screens' histories; a long demo run must not grow without end. */
+/** Draws only bots took part in, kept for the detail screens' histories; a long demo run must not grow without end. */
 const KEPT_DRAWS = 200
 export const PENDING_SECONDS = { min: 60, max: 180 } as const
 /** Per second and period in the demo: with a purchase of 0.5 % to 4 % of the shares, a period sells out in minutes. */
@@ -202,16 +204,27 @@ export function drawPeriod(
     opened_at: period.opened_at,
     drawn_at: now,
     ...(entry.order === undefined ? {} : { winning_order: entry.order }),
+    ...(period.entries.some(({ buyer }) => buyer.kind === 'user') ? { users: true as const } : {}),
   }
   store.draws.unshift(draw)
-  store.draws.length = Math.min(store.draws.length, KEPT_DRAWS)
+  forgetOldDraws(store)
   const next = openPeriod(store, goods, now)
   store.activities[index] = next
   return { draw, next }
 }
 
+/** Forgets the oldest draws beyond the kept number, except those of periods users took part in. */
+function forgetOldDraws(store: Store): void {
+  let excess = store.draws.length - KEPT_DRAWS
+  for (let index = store.draws.length - 1; index >= 0 && excess > 0; index--) {
+    if (store.draws[index]?.users) continue
+    store.draws.splice(index, 1)
+    excess--
+  }
+}
+
 /** A draw closed before the service started, among the others by its date. */
-export function addPastDraw(store: Store, fields: Pick<Draw, 'id' | 'goods' | 'winner' | 'opened_at' | 'drawn_at' | 'winning_order'>): Draw {
+export function addPastDraw(store: Store, fields: Pick<Draw, 'id' | 'goods' | 'winner' | 'opened_at' | 'drawn_at' | 'winning_order' | 'users'>): Draw {
   const goods = goodsById(fields.goods)
   const draw: Draw = { ...fields, goods_name: goods.name, winner_name: winnerName(store, fields.winner), total: goods.shares }
   const later = store.draws.findIndex((other) => other.drawn_at < draw.drawn_at)

@@ -98,6 +98,7 @@ export function seedShopping(store: Store, user: User, now: number): void {
       winner: won ? { kind: 'user', id: user.id } : bot,
       opened_at: openedAt,
       drawn_at: drawnAt,
+      users: true,
       ...(won ? { winning_order: order.id } : {}),
     })
   })
