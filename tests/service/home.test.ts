@@ -179,10 +179,14 @@ describe('home', () => {
 })
 
 describe('system/banners and system/quick_link', () => {
-  it('lead to a page, the language sheet and an outside address, each with a promo picture of ours', async () => {
-    const { data } = await callApi<{ logo_url: string; link: string }[]>(app, 'POST', 'system/banners')
+  it('lead to a page, the language sheet and an outside address, each with a promo picture of ours and the words it shows', async () => {
+    const { data } = await callApi<{ logo_url: string; link: string; title: string }[]>(app, 'POST', 'system/banners')
     expect(data.map(({ link }) => link)).toEqual([expect.stringMatching(/^[a-z-]+\/[a-z-]+$/), ':lan', expect.stringMatching(/^https:\/\//)])
-    for (const { logo_url } of data) expect(await servedSvg(logo_url)).toBe('750 300')
+    for (const { logo_url, title } of data) {
+      expect(await servedSvg(logo_url)).toBe('750 300')
+      const picture = (await app.inject(logo_url.slice(ORIGIN.length))).body
+      expect(title.split('. ').filter((words) => !picture.includes(`>${words}<`))).toEqual([])
+    }
   })
 
   it('offer five quick links, the contact popup among them, titled in the client language', async () => {

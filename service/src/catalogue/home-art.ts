@@ -13,8 +13,16 @@ const GIFT =
 const person = (x: number, y: number, colour: string) =>
   `<circle cx="${x}" cy="${y}" r="24" fill="#ffe0b2"/><path d="M${x - 42} ${y + 86}a42 46 0 0 1 84 0z" fill="${colour}"/>`
 
-const banner = (id: string, [from, to]: [string, string], [title, line, action]: [string, string, string], art: string) =>
-  svg(
+/** The words each banner picture shows: its title, the line under it and its button. */
+export const BANNER_WORDS = {
+  invite: ['Invite friends', 'Earn rewards on every sign-up', 'Invite'],
+  language: ['Now in हिन्दी', 'Switch language any time', 'Switch'],
+  offers: ['Festive draws', 'Phones, gold, cash from ₹10', 'Shop now'],
+} as const satisfies Record<string, readonly [string, string, string]>
+
+const banner = (id: keyof typeof BANNER_WORDS, [from, to]: [string, string], art: string) => {
+  const [title, line, action] = BANNER_WORDS[id]
+  return svg(
     750,
     300,
     gradient(id, from, to) +
@@ -25,18 +33,17 @@ const banner = (id: string, [from, to]: [string, string], [title, line, action]:
       text(123, 242, 22, from, action) +
       art,
   )
+}
 
 export const BANNERS = {
   invite: banner(
     'invite',
     ['#8751f8', '#d04fc4'],
-    ['Invite friends', 'Earn rewards on every sign-up', 'Invite'],
     `${person(520, 110, '#ffca28')}${person(620, 96, '#80deea')}<g transform="translate(560 172) scale(.9)">${GIFT}</g>`,
   ),
   language: banner(
     'language',
     ['#00897b', '#26c6da'],
-    ['Now in हिन्दी', 'Switch language any time', 'Switch'],
     '<rect x="470" y="58" width="130" height="100" rx="22" fill="#fff"/><path d="M500 156l-6 34 32-34z" fill="#fff"/>' +
       text(535, 128, 58, '#00897b', 'A') +
       '<rect x="580" y="130" width="130" height="100" rx="22" fill="#ffd54f"/><path d="M680 228l6 34-32-34z" fill="#ffd54f"/>' +
@@ -45,7 +52,6 @@ export const BANNERS = {
   offers: banner(
     'offers',
     ['#f4511e', '#ffb300'],
-    ['Festive draws', 'Phones, gold, cash from ₹10', 'Shop now'],
     `<g transform="translate(470 70) scale(1.5)">${GIFT}</g><circle cx="660" cy="196" r="46" fill="#ffca28" stroke="#ff8f00" stroke-width="6"/>` +
       text(660, 214, 50, '#ff6f00', '₹'),
   ),

@@ -1,3 +1,4 @@
+import { BANNER_WORDS } from '../catalogue/home-art'
 import { HOME_PICTURES } from '../catalogue/media'
 import type { Locale } from '../locale'
 
@@ -8,10 +9,16 @@ export interface HomeLink {
   link: string
 }
 
-export const BANNER_LINKS: readonly HomeLink[] = [
-  { picture: HOME_PICTURES.banner('invite'), link: 'other/invite-friend' },
-  { picture: HOME_PICTURES.banner('language'), link: ':lan' },
-  { picture: HOME_PICTURES.banner('offers'), link: 'https://zolva.example/offers' },
+// `title` is what the picture says, for screen readers: the pictures are drawn in English.
+const bannerLink = (name: keyof typeof BANNER_WORDS, link: string) => {
+  const [title, line, action] = BANNER_WORDS[name]
+  return { picture: HOME_PICTURES.banner(name), link, title: `${title}. ${line}. ${action}` }
+}
+
+export const BANNER_LINKS: readonly (HomeLink & { title: string })[] = [
+  bannerLink('invite', 'other/invite-friend'),
+  bannerLink('language', ':lan'),
+  bannerLink('offers', 'https://zolva.example/offers'),
 ]
 
 const QUICK_LINKS: readonly (HomeLink & { title: Record<Locale, string> })[] = [

@@ -31,7 +31,7 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/system/banners', noBody, async (request) =>
-    ok(BANNER_LINKS.map(({ picture, link }) => ({ logo_url: absoluteUrl(request, picture), link }))),
+    ok(BANNER_LINKS.map(({ picture, link, title }) => ({ logo_url: absoluteUrl(request, picture), link, title }))),
   )
 
   api.post('/system/quick_link', noBody, async (request) =>

@@ -71,6 +71,8 @@ export interface QuickLink {
 export interface Banner {
   logo_url: string
   link: string
+  /** What the picture says, for those who cannot see it. */
+  title: string
 }
 
 export interface RecentWinner {
@@ -91,7 +93,7 @@ export const HOT_PICK: RecordDefaults<HotPick> = { id: 0, goods_cover: '', singl
 export const DOUBLE_PK: RecordDefaults<DoublePk> = { id: 0, goods_cover: '' }
 export const PLAN: RecordDefaults<PlanRecord> = { id: 0, logo: '', title: '', total: 0, remaining: 0, unit_price: 0, period: 0, interest: 0 }
 export const QUICK_LINK: RecordDefaults<QuickLink> = { icon: '', title: '', link: '' }
-export const BANNER: RecordDefaults<Banner> = { logo_url: '', link: '' }
+export const BANNER: RecordDefaults<Banner> = { logo_url: '', link: '', title: '' }
 export const RECENT_WINNER: RecordDefaults<RecentWinner> = { winner_name: '', good_name: '' }
 /** An entry without a locale code cannot be offered. */
 export const LANGUAGE: RecordDefaults<LanguageEntry> = { lan: '' }

@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test'
+import { expect, onPage, openApp, test, type Control } from './fixtures'
+
+const home = (page: Page) => onPage(page, 'pages/index/home')
+
+/** What a keyboard user can reach on the home tab, each kind by the element that takes the tap. */
+const HOME_CONTROLS = {
+  // The page's body takes focus too, so that the keyboard can scroll a page of text alone.
+  page: '.z-page__body',
+  banner: '.home-banner__slide',
+  'quick link': '.quick-links__cell',
+  'gift help': '.welcome-gift__help',
+  'gift card': '.welcome-gift__open',
+  'PK slide': '.double-pk__slide',
+  'invitation banner': '.invite-banner',
+  'wheel list': '.lucky-card__more',
+  wheel: '.lucky-card__item',
+  'plan list': '.finance-teaser__more',
+  plan: '.finance-card',
+  'popular pick': '.hot-pick',
+  sort: '.activity-section__sort',
+  'activity row': '.activity-row',
+  'back to top': '.back-top',
+  tab: '.z-tabbar__item',
+} as const
+type Kind = keyof typeof HOME_CONTROLS
+
+interface Stop {
+  kind: Kind | 'other'
+  /** One control: its mark, or for a list row (drawn afresh as the list moves) its text. */
+  which: string
+  ring: boolean
+}
+
+/** Marks each control drawn now and counts them by kind; a carousel's repeated slide is inert and not counted. */
+const markControls = (page: Page) =>
+  page.evaluate((controls) => {
+    let n = 0
+    return Object.fromEntries(
+      Object.entries(controls).map(([kind, selector]) => {
+        const found = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+        if (kind !== 'activity row') found.forEach((el) => (el.dataset.mark = String(n++)))
+        return [kind, found.length]
+      }),
+    )
+  }, HOME_CONTROLS) as Promise<Record<Kind, number>>
+
+const focusStop = (page: Page) =>
+  page.evaluate((controls): Stop | null => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return null
+    const kind = (Object.keys(controls) as Kind[]).find((k) => el.matches(controls[k])) ?? 'other'
+    const style = getComputedStyle(el)
+    const ring = el.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0
+    if (kind !== 'activity row') el.dataset.mark ??= `unexpected ${document.querySelectorAll('[data-mark]').length}`
+    return { kind, which: el.dataset.mark ?? el.textContent?.trim() ?? '', ring }
+  }, HOME_CONTROLS)
+
+/** Tabs on until focus comes back round to the first stop. */
+async function tabRound(page: Page, limit = 150) {
+  const stops: Stop[] = []
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab')
+    const stop = await focusStop(page)
+    // Past the last control focus leaves the page once before it wraps round.
+    if (!stop) continue
+    if (stops.length && stop.kind === stops[0].kind && stop.which === stops[0].which) return stops
+    stops.push(stop)
+  }
+  throw new Error(`focus did not come round in ${limit} presses`)
+}
+
+/** The first page of the activity list as the service sends it. */
+async function firstPage(baseURL: string) {
+  const reply = await fetch(`${baseURL}/api/activity/current?type=0&size=10&page=1&sort=2`)
+  return ((await reply.json()) as { data: { id: number; goods_name: string }[] }).data
+}
+
+async function openHome(page: Page, control: Control, { kitLoaded = false } = {}) {
+  await control.activities(10, 4)
+  await control.welcomeGift({ status: 'pending', waiting_time: 600 })
+  await control.force('system/notice', { data: null, times: 5 })
+  await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true } })
+  for (const block of ['.finance-card', '.hot-pick', '.lucky-card__item', '.double-pk__slide', '.activity-row']) {
+    await expect(home(page).locator(block).first()).toBeVisible()
+  }
+  if (!kitLoaded) return
+  // The kit's styles come with its first widget and would turn the browser's focus ring off.
+  await home(page).locator('.activity-section__sort').click()
+  await page.locator('.van-picker__cancel').click()
+  await expect(page.locator('.van-picker')).toBeHidden()
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+}
+
+test.describe('keyboard on the home tab', () => {
+  test('Tab reaches every control, each drawing the focus ring, and every row of the windowed list in order', async ({ page, control, baseURL }) => {
+    await openHome(page, control, { kitLoaded: true })
+    const counts = { ...(await markControls(page)), 'activity row': 10 }
+    const stops = await tabRound(page)
+    expect(stops.filter((stop) => !stop.ring)).toEqual([])
+    expect(stops.filter((stop) => stop.kind === 'other')).toEqual([])
+    const reached = (kind: Kind) => new Set(stops.filter((stop) => stop.kind === kind).map((stop) => stop.which)).size
+    expect(Object.fromEntries(Object.keys(counts).map((kind) => [kind, reached(kind as Kind)]))).toEqual(counts)
+    const names = (await firstPage(baseURL!)).map((record) => record.goods_name)
+    const rows = stops.filter((stop) => stop.kind === 'activity row').map((stop) => names.find((name) => stop.which.startsWith(name)))
+    expect(rows).toEqual(names)
+  })
+
+  test('Enter on a banner, the gift card and an activity row does what a tap does', async ({ page, control, baseURL }) => {
+    const refused: string[] = []
+    page.on('console', (m) => m.text().includes('refused') && refused.push(m.text()))
+    /** The page opened on top, or asked for while it is not built yet. */
+    const opened = (path: string, query: string) =>
+      expect.poll(() => page.url().includes(`#/${path}${query}`) || refused.some((m) => m.includes(`"${path}"`))).toBe(true)
+    await openHome(page, control)
+    const cases = [
+      ['.home-banner__slide', 'pages/other/invite-friend', ''],
+      ['.welcome-gift__open', 'pages/lucky/lucky', '?id='],
+      ['.activity-row', 'pages/product/detail', `?id=${(await firstPage(baseURL!))[0].id}`],
+    ] as const
+    for (const [control, path, query] of cases) {
+      await home(page).locator(control).first().focus()
+      await page.keyboard.press('Enter')
+      await opened(path, query)
+      if (page.url().includes('#/pages/index/home')) continue
+      await page.goBack()
+      await expect(home(page)).toBeVisible()
+    }
+  })
+})
