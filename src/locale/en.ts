@@ -385,6 +385,8 @@ const en = {
   'platform.feedback.title': 'feedback',
   'platform.feedback.send': 'send',
   'platform.async.error': 'Error',
+  // names of icon-only controls
+  'a11y.edit.address': 'Edit address',
 }
 
 export default en

@@ -402,6 +402,8 @@ const hi: Record<MessageKey, string> = {
   'platform.feedback.title': 'feedback',
   'platform.feedback.send': 'send',
   'platform.async.error': 'Error',
+  // names of icon-only controls
+  'a11y.edit.address': 'पता बदलें',
 }
 
 export default hi

@@ -45,13 +45,19 @@ export function hideLoading() {
   feedback.loading = null
 }
 
-/** Runs a user-started request under the loading overlay, hidden on every outcome. */
+let loadingRuns = 0
+
+/**
+ * Runs a user-started request under the loading overlay, hidden on every outcome. Overlapping runs
+ * (two quick taps on two tabs) share it: it goes when the last of them has settled.
+ */
 export async function withLoading<T>(title: string, work: () => Promise<T>): Promise<T> {
+  loadingRuns++
   showLoading(title)
   try {
     return await work()
   } finally {
-    hideLoading()
+    if (--loadingRuns === 0) hideLoading()
   }
 }
 
