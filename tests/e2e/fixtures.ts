@@ -108,6 +108,27 @@ export async function openApp(page: Page, { storage = {}, locale, device = {}, w
   if (waitForHome) await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
 }
 
+/**
+ * Starts the app straight on one page, as a reload at its address does (the page alone on the
+ * stack), signed in with `user` when given.
+ */
+export async function openPage(page: Page, path: string, { user, locale }: { user?: unknown; locale?: 'en' | 'in' } = {}) {
+  await page.addInitScript(
+    ({ user, locale }) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      if (user) localStorage.setItem('userInfo', JSON.stringify(user))
+      if (locale) localStorage.setItem('__device.locale', JSON.stringify(locale))
+    },
+    { user, locale },
+  )
+  await page.goto(`/#/${path}`)
+  await expect(onPage(page, path.split('?')[0]!)).toBeVisible()
+}
+
+/** The loading overlay. */
+export const loadingOverlay = (page: Page) => page.locator('.z-toast__spinner')
+
 export const test = base.extend<{ control: Control }, { service: { url: string } }>({
   service: [
     // eslint-disable-next-line no-empty-pattern

@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test'
+import en from '../../src/locale/en'
+import hi from '../../src/locale/in'
+import { expect, onPage, openPage, test, toast, type Control } from './fixtures'
+
+const catalogues = { en, in: hi }
+type Locale = keyof typeof catalogues
+
+interface Order {
+  id: number
+  status: number
+  goods_name: string
+}
+
+/** The demo user's orders of one filter, as the service has them now. */
+async function ordersOf(baseURL: string, token: string, type: number): Promise<Order[]> {
+  const reply = await fetch(`${baseURL}/api/user/orders?type=${type}`, { headers: { token } })
+  return ((await reply.json()) as { data: Order[] }).data
+}
+
+async function orderIn(baseURL: string, token: string, type: number, status: number) {
+  const order = (await ordersOf(baseURL, token, type)).find((candidate) => candidate.status === status)
+  if (!order) throw new Error(`no order of status ${status}`)
+  return order
+}
+
+const claimPage = (page: Page) => onPage(page, 'pages/draw/confirm-detail')
+const drawPage = (page: Page) => onPage(page, 'pages/draw/detail')
+const sheet = (page: Page) => page.locator('.address-sheet:visible')
+
+const NEW_ADDRESS = ['Meera Iyer', '9988776655', '600020', 'Door 7, Lotus Court', 'Adyar & Besant Nagar', 'Near #3 bus stop', 'Chennai', 'Tamil Nadu?']
+
+async function bodiesOf(control: Control, path: string) {
+  return (await control.requests(path)).map((request) => request.body)
+}
+
+for (const locale of ['en', 'in'] as Locale[]) {
+  const text = catalogues[locale]
+
+  test(`${locale}: the won prize is claimed with a newly added address, then its detail shows where it goes`, async ({ page, control, baseURL }) => {
+    const user = await control.demoUser()
+    const won = await orderIn(baseURL!, user.token, 1, 0)
+    await openPage(page, 'pages/orders/orders?tabIndex=1', { user, locale })
+    const orders = onPage(page, 'pages/orders/orders')
+    await expect(orders.getByRole('tab', { name: text['account.orders.waiting'] })).toHaveAttribute('aria-selected', 'true')
+    const row = orders.locator('.order-row', { hasText: won.goods_name })
+    await row.getByRole('button', { name: text['orders.btn.draw.detail'] }).click()
+
+    const claim = claimPage(page)
+    await expect(claim.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
+    await claim.getByRole('button', { name: text['draw.more.address'] }).click()
+    await sheet(page).getByRole('button', { name: text['draw.add.address'] }).click()
+    const form = sheet(page)
+    await expect(form.getByLabel(text['address.receiver'])).toBeVisible()
+    // The first seven only: the completeness rule holds the request back.
+    for (const [index, value] of NEW_ADDRESS.slice(0, 7).entries()) await form.locator('input').nth(index).fill(value)
+    await form.getByRole('button', { name: text['confirm'] }).click()
+    await expect(toast(page, text['toast.input.all'])).toBeVisible()
+    await form.getByLabel(text['address.detail']).fill(NEW_ADDRESS[7]!)
+    await form.getByRole('button', { name: text['confirm'] }).click()
+    await expect(sheet(page)).toHaveCount(0)
+    expect(await bodiesOf(control, 'address/update')).toEqual([
+      { id: '', name: NEW_ADDRESS[0], mobile: NEW_ADDRESS[1], pincode: NEW_ADDRESS[2], building: NEW_ADDRESS[3], street: NEW_ADDRESS[4], landmark: NEW_ADDRESS[5], city: NEW_ADDRESS[6], state: NEW_ADDRESS[7] },
+    ])
+
+    // The new address is not the default, so the line stays until it is chosen and confirmed.
+    await expect(claim.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
+    await claim.getByRole('button', { name: text['draw.more.address'] }).click()
+    await sheet(page).getByRole('button', { name: 'Meera Iyer,9988776655,600020' }).click()
+    await sheet(page).getByRole('button', { name: text['confirm'] }).click()
+    await expect(claim.getByText('Meera Iyer,9988776655,600020')).toBeVisible()
+
+    await claim.getByRole('button', { name: text['confirm'] }).dblclick()
+    const done = onPage(page, 'pages/draw/confirm-successful')
+    await expect(done.getByText(text['draw.confirm.success.desc'])).toBeVisible()
+    const claims = await control.requests('order/select_address')
+    expect(claims.map((request) => request.body)).toEqual([{ order_id: String(won.id), address_id: expect.any(Number) }])
+    const [added] = (await bodiesOf(control, 'address/set_default')) as { id: number }[]
+    expect((claims[0]!.body as { address_id: number }).address_id).toBe(added!.id)
+
+    await done.getByRole('button', { name: text['draw.view.detail'] }).click()
+    const detail = drawPage(page)
+    await expect(detail.getByText('Meera Iyer,9988776655,600020')).toBeVisible()
+    await expect(detail.getByText(won.goods_name)).toBeVisible()
+    await expect(detail.getByRole('button', { name: text['back'] })).toBeVisible()
+  })
+
+  test(`${locale}: receipt of the shipped order is confirmed once for a double tap`, async ({ page, control, baseURL }) => {
+    const user = await control.demoUser()
+    const shipped = await orderIn(baseURL!, user.token, 3, 30)
+    await openPage(page, 'pages/orders/orders?tabIndex=3', { user, locale })
+    const orders = onPage(page, 'pages/orders/orders')
+    await orders.locator('.order-row', { hasText: shipped.goods_name }).getByRole('button', { name: text['orders.btn.draw.detail'] }).click()
+    const detail = drawPage(page)
+    await expect(detail.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
+    await detail.getByRole('button', { name: text['receive'] }).dblclick()
+    // The share-post editor does not exist yet: the page closes and the list is back.
+    await expect(orders).toBeVisible()
+    expect(await bodiesOf(control, 'order/comfirm_receipt')).toEqual([{ order_id: shipped.id }])
+    expect((await ordersOf(baseURL!, user.token, 4)).find((order) => order.id === shipped.id)?.status).toBe(40)
+  })
+}
+
+test('a row tap in the choice sheet is only a choice until Confirm: closing ships to the address shown', async ({ page, control, baseURL }) => {
+  const user = await control.demoUser()
+  const won = await orderIn(baseURL!, user.token, 1, 0)
+  await openPage(page, `pages/draw/confirm-detail?id=${won.id}`, { user })
+  const claim = claimPage(page)
+  await expect(claim.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
+  await claim.getByRole('button', { name: 'more addresses>' }).click()
+  await sheet(page).getByRole('button', { name: 'Priya Sharma,9123456780,560038' }).click()
+  await expect(sheet(page).getByRole('button', { name: 'Priya Sharma,9123456780,560038' })).toHaveAttribute('aria-pressed', 'true')
+  await sheet(page).getByRole('button', { name: 'close' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+  await expect(claim.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
+
+  // Open again: the marks show the selection, not the tap that was dropped.
+  await claim.getByRole('button', { name: 'more addresses>' }).click()
+  await expect(sheet(page).getByRole('button', { name: 'Aarav Sharma,9876543210,400050' })).toHaveAttribute('aria-pressed', 'true')
+  await page.keyboard.press('Escape')
+  await expect(sheet(page)).toHaveCount(0)
+
+  await claim.getByRole('button', { name: 'Confirm' }).click()
+  await expect(onPage(page, 'pages/draw/confirm-successful')).toBeVisible()
+  const aarav = (await control.requests('address/list'))[0]
+  expect(aarav).toBeDefined()
+  expect(await bodiesOf(control, 'order/select_address')).toEqual([{ order_id: String(won.id), address_id: 1 }])
+  expect(await bodiesOf(control, 'address/set_default')).toEqual([])
+})
+
+test('a deleted selected address is dropped and the claim names the one shown', async ({ page, control, baseURL }) => {
+  const user = await control.demoUser()
+  const won = await orderIn(baseURL!, user.token, 1, 0)
+  // A list in which no address is marked default: the first one is selected by the rule.
+  const listed = async () => {
+    const reply = await fetch(`${baseURL}/api/address/list`, { headers: { token: user.token } })
+    return ((await reply.json()) as { data: { id: number; is_default: number }[] }).data.map((a) => ({ ...a, is_default: 0 }))
+  }
+  await control.force('address/list', { data: await listed() })
+  await openPage(page, `pages/draw/confirm-detail?id=${won.id}`, { user })
+  const claim = claimPage(page)
+  await expect(claim.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
+
+  await claim.getByRole('button', { name: 'more addresses>' }).click()
+  const deleteButtons = sheet(page).getByRole('button', { name: 'delete' })
+  await expect(deleteButtons).toHaveCount(2)
+  const reply = (await listed()).filter((a) => a.id !== 1)
+  await control.force('address/list', { data: reply })
+  await deleteButtons.first().click()
+  await expect(sheet(page)).toHaveCount(0)
+  await expect(claim.getByText('Priya Sharma,9123456780,560038')).toBeVisible()
+  await expect(claim.getByText('Aarav Sharma')).toHaveCount(0)
+
+  await claim.getByRole('button', { name: 'Confirm' }).click()
+  await expect(onPage(page, 'pages/draw/confirm-successful')).toBeVisible()
+  expect(await bodiesOf(control, 'order/select_address')).toEqual([{ order_id: String(won.id), address_id: 2 }])
+})
+
+test('a user without addresses is asked to add one, and a claim without one is refused on the phone', async ({ page, control, baseURL }) => {
+  const user = await control.demoUser()
+  const won = await orderIn(baseURL!, user.token, 1, 0)
+  await control.force('address/list', { data: [] })
+  await openPage(page, `pages/draw/confirm-detail?id=${won.id}`, { user })
+  const claim = claimPage(page)
+  await expect(claim.getByRole('button', { name: 'add new address+' })).toBeVisible()
+  await claim.getByRole('button', { name: 'Confirm' }).click()
+  await expect(toast(page, 'Please select address')).toBeVisible()
+  expect(await control.requests('order/select_address')).toEqual([])
+})
+
+test('a cash prize needs no address: only "back"', async ({ page, control, baseURL }) => {
+  const user = await control.demoUser()
+  const cash = await orderIn(baseURL!, user.token, 4, 41)
+  await openPage(page, `pages/draw/confirm-detail?id=${cash.id}`, { user })
+  const claim = claimPage(page)
+  await expect(claim.getByText(cash.goods_name)).toBeVisible()
+  await expect(claim.getByRole('button', { name: 'back' })).toBeVisible()
+  await expect(claim.getByText('fill in your address')).toHaveCount(0)
+})
