@@ -356,6 +356,7 @@ const en = {
   'a11y.increase': 'one more',
   'a11y.back.top': 'back to top',
   'a11y.password.show': 'show password',
+  'a11y.edit.address': 'Edit address',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',
@@ -385,8 +386,6 @@ const en = {
   'platform.feedback.title': 'feedback',
   'platform.feedback.send': 'send',
   'platform.async.error': 'Error',
-  // names of icon-only controls
-  'a11y.edit.address': 'Edit address',
 }
 
 export default en

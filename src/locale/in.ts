@@ -373,6 +373,7 @@ const hi: Record<MessageKey, string> = {
   'a11y.increase': 'एक और',
   'a11y.back.top': 'ऊपर जाएँ',
   'a11y.password.show': 'पासवर्ड दिखाएँ',
+  'a11y.edit.address': 'पता बदलें',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',
@@ -402,8 +403,6 @@ const hi: Record<MessageKey, string> = {
   'platform.feedback.title': 'feedback',
   'platform.feedback.send': 'send',
   'platform.async.error': 'Error',
-  // names of icon-only controls
-  'a11y.edit.address': 'पता बदलें',
 }
 
 export default hi
