@@ -1,0 +1,89 @@
+import { expect, onPage, openPage, test } from './fixtures'
+
+const row = (id: number, status: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  activity_id: 100 + id,
+  goods_cover: '',
+  goods_name: `Prize ${id}`,
+  status,
+  original_price: 49_999,
+  amount: 99,
+  progress: 40,
+  send_time: '2026-12-30',
+  share_link: `https://zolva.example/share/${id}`,
+  period: 7,
+  ...fields,
+})
+
+test('each tab asks for its filter, and a tabIndex is a filter value', async ({ page, control }) => {
+  const user = await control.demoUser()
+  await openPage(page, 'pages/orders/orders?tabIndex=3', { user })
+  const orders = onPage(page, 'pages/orders/orders')
+  await expect(orders.getByRole('tab', { name: 'Shipped' })).toHaveAttribute('aria-selected', 'true')
+  await expect(orders.locator('.order-row')).toHaveCount(1)
+  await orders.getByRole('tab', { name: 'Completed' }).click()
+  await expect(orders.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true')
+  await expect(orders.locator('.order-row').first()).toBeVisible()
+  await orders.getByRole('tab', { name: 'All' }).click()
+  await expect(orders.locator('.order-row').first()).toBeVisible()
+  expect((await control.requests('user/orders')).map((request) => request.query)).toEqual([{ type: '3' }, { type: '4' }, { type: '0' }])
+})
+
+test('rows follow the status table, amounts are cut to whole rupees', async ({ page, control }) => {
+  const user = await control.demoUser()
+  const statuses = [0, 10, 20, 30, 40, 41, 50, -1, 7]
+  await control.force('user/orders', { data: [null, ...statuses.map((status, i) => row(i + 1, status)), 'x'] })
+  await openPage(page, 'pages/orders/orders', { user })
+  const orders = onPage(page, 'pages/orders/orders')
+  const rows = orders.locator('.order-row')
+  await expect(rows).toHaveCount(statuses.length)
+  const captions = await rows.locator('.order-row__caption').allTextContents()
+  expect(captions).toEqual(['Wait', 'Wait', 'Wait', 'Shipped', 'Completed', 'Completed', 'shared', 'Completed', ''])
+  const details = await rows.evaluateAll((list) => list.map((el) => Array.from(el.querySelectorAll('button')).some((b) => b.textContent?.trim() === 'Detail')))
+  expect(details).toEqual([true, true, true, true, true, true, true, false, true])
+  await expect(rows.first().locator('.order-row__amounts')).toHaveText('₹ 499 ₹ 0')
+
+  // A code the table does not know opens the draw detail.
+  await rows.nth(8).getByRole('button', { name: 'Detail' }).click()
+  await expect(onPage(page, 'pages/draw/detail')).toBeVisible()
+  expect((await control.requests('order/detail')).map((request) => request.query)).toEqual([{ id: '9' }])
+})
+
+test('the share icon opens the share sheet for the row; "Share" waits for the share editor', async ({ page, control, context }) => {
+  const user = await control.demoUser()
+  await control.force('user/orders', { data: [row(1, 30), row(2, 40)] })
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openPage(page, 'pages/orders/orders', { user })
+  const orders = onPage(page, 'pages/orders/orders')
+  await orders.locator('.order-row').nth(1).getByRole('button', { name: 'Share' }).first().click()
+  await page.getByRole('button', { name: 'copy Link' }).click()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://zolva.example/share/2')
+  await page.getByRole('button', { name: 'close' }).click()
+  // The pill: the share editor is not built yet, so the stack refuses and the list stays.
+  await orders.locator('.order-row').first().locator('.z-pill', { hasText: 'Share' }).click()
+  await expect(orders).toBeVisible()
+})
+
+test('after two quick tab taps the filter chosen last wins, whichever reply comes last', async ({ page, control }) => {
+  const user = await control.demoUser()
+  await openPage(page, 'pages/orders/orders', { user })
+  const orders = onPage(page, 'pages/orders/orders')
+  await expect(orders.locator('.order-row').first()).toBeVisible()
+  // The reply for "Wait" is slow; the one for "Shipped" is not.
+  await page.route('**/api/user/orders?type=1', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.fulfill({ json: { code: 0, msg: '', data: [row(1, 20, { goods_name: 'Waiting prize' })] } })
+  })
+  await control.force('user/orders', { data: [row(2, 30, { goods_name: 'Shipped prize' })] })
+  // Both taps land before the overlay is drawn.
+  await orders.evaluate((el) => {
+    const tabs = Array.from(el.querySelectorAll<HTMLButtonElement>(`[role="tab"]`))
+    tabs[1]!.click()
+    tabs[2]!.click()
+  })
+  await expect(orders.getByRole('tab', { name: 'Shipped' })).toHaveAttribute('aria-selected', 'true')
+  await expect(orders.locator('.order-row')).toHaveText([/Shipped prize/])
+  // The slow reply for "Wait" arrives after it and changes nothing; the overlay went with it.
+  await expect(page.locator('.z-toast__spinner')).toHaveCount(0, { timeout: 3000 })
+  await expect(orders.locator('.order-row')).toHaveText([/Shipped prize/])
+})
