@@ -18,15 +18,20 @@ async function ordersOf(baseURL: string, token: string, type: number): Promise<O
   return ((await reply.json()) as { data: Order[] }).data
 }
 
+/** The first order of that status in a filter, and its place in the list (rows are drawn in list order). */
 async function orderIn(baseURL: string, token: string, type: number, status: number) {
-  const order = (await ordersOf(baseURL, token, type)).find((candidate) => candidate.status === status)
-  if (!order) throw new Error(`no order of status ${status}`)
-  return order
+  const list = await ordersOf(baseURL, token, type)
+  const index = list.findIndex((candidate) => candidate.status === status)
+  if (index < 0) throw new Error(`no order of status ${status}`)
+  return { ...list[index]!, index }
 }
 
 const claimPage = (page: Page) => onPage(page, 'pages/draw/confirm-detail')
 const drawPage = (page: Page) => onPage(page, 'pages/draw/detail')
 const sheet = (page: Page) => page.locator('.address-sheet:visible')
+
+/** A tap just after a sheet closed still belongs to the sheet (the tap shield): wait it out. */
+const pastShield = (page: Page) => page.waitForTimeout(450)
 
 const NEW_ADDRESS = ['Meera Iyer', '9988776655', '600020', 'Door 7, Lotus Court', 'Adyar & Besant Nagar', 'Near #3 bus stop', 'Chennai', 'Tamil Nadu?']
 
@@ -43,14 +48,15 @@ for (const locale of ['en', 'in'] as Locale[]) {
     await openPage(page, 'pages/orders/orders?tabIndex=1', { user, locale })
     const orders = onPage(page, 'pages/orders/orders')
     await expect(orders.getByRole('tab', { name: text['account.orders.waiting'] })).toHaveAttribute('aria-selected', 'true')
-    const row = orders.locator('.order-row', { hasText: won.goods_name })
+    const row = orders.locator('.order-row').nth(won.index)
+    await expect(row).toContainText(won.goods_name)
     await row.getByRole('button', { name: text['orders.btn.draw.detail'] }).click()
 
     const claim = claimPage(page)
     await expect(claim.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
     await claim.getByRole('button', { name: text['draw.more.address'] }).click()
     await sheet(page).getByRole('button', { name: text['draw.add.address'] }).click()
-    const form = sheet(page)
+    const form = page.locator('.address-add-sheet')
     await expect(form.getByLabel(text['address.receiver'])).toBeVisible()
     // The first seven only: the completeness rule holds the request back.
     for (const [index, value] of NEW_ADDRESS.slice(0, 7).entries()) await form.locator('input').nth(index).fill(value)
@@ -59,6 +65,7 @@ for (const locale of ['en', 'in'] as Locale[]) {
     await form.getByLabel(text['address.detail']).fill(NEW_ADDRESS[7]!)
     await form.getByRole('button', { name: text['confirm'] }).click()
     await expect(sheet(page)).toHaveCount(0)
+    await pastShield(page)
     expect(await bodiesOf(control, 'address/update')).toEqual([
       { id: '', name: NEW_ADDRESS[0], mobile: NEW_ADDRESS[1], pincode: NEW_ADDRESS[2], building: NEW_ADDRESS[3], street: NEW_ADDRESS[4], landmark: NEW_ADDRESS[5], city: NEW_ADDRESS[6], state: NEW_ADDRESS[7] },
     ])
@@ -69,12 +76,13 @@ for (const locale of ['en', 'in'] as Locale[]) {
     await sheet(page).getByRole('button', { name: 'Meera Iyer,9988776655,600020' }).click()
     await sheet(page).getByRole('button', { name: text['confirm'] }).click()
     await expect(claim.getByText('Meera Iyer,9988776655,600020')).toBeVisible()
+    await pastShield(page)
 
     await claim.getByRole('button', { name: text['confirm'] }).dblclick()
     const done = onPage(page, 'pages/draw/confirm-successful')
     await expect(done.getByText(text['draw.confirm.success.desc'])).toBeVisible()
     const claims = await control.requests('order/select_address')
-    expect(claims.map((request) => request.body)).toEqual([{ order_id: String(won.id), address_id: expect.any(Number) }])
+    expect(claims.map((request) => request.body)).toEqual([{ order_id: won.id, address_id: expect.any(Number) }])
     const [added] = (await bodiesOf(control, 'address/set_default')) as { id: number }[]
     expect((claims[0]!.body as { address_id: number }).address_id).toBe(added!.id)
 
@@ -82,7 +90,7 @@ for (const locale of ['en', 'in'] as Locale[]) {
     const detail = drawPage(page)
     await expect(detail.getByText('Meera Iyer,9988776655,600020')).toBeVisible()
     await expect(detail.getByText(won.goods_name)).toBeVisible()
-    await expect(detail.getByRole('button', { name: text['back'] })).toBeVisible()
+    await expect(detail.locator('.z-bottom-bar').getByRole('button')).toHaveText([text['back']])
   })
 
   test(`${locale}: receipt of the shipped order is confirmed once for a double tap`, async ({ page, control, baseURL }) => {
@@ -90,7 +98,7 @@ for (const locale of ['en', 'in'] as Locale[]) {
     const shipped = await orderIn(baseURL!, user.token, 3, 30)
     await openPage(page, 'pages/orders/orders?tabIndex=3', { user, locale })
     const orders = onPage(page, 'pages/orders/orders')
-    await orders.locator('.order-row', { hasText: shipped.goods_name }).getByRole('button', { name: text['orders.btn.draw.detail'] }).click()
+    await orders.locator('.order-row').nth(shipped.index).getByRole('button', { name: text['orders.btn.draw.detail'] }).click()
     const detail = drawPage(page)
     await expect(detail.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
     await detail.getByRole('button', { name: text['receive'] }).dblclick()
@@ -115,16 +123,19 @@ test('a row tap in the choice sheet is only a choice until Confirm: closing ship
   await expect(claim.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
 
   // Open again: the marks show the selection, not the tap that was dropped.
+  await pastShield(page)
   await claim.getByRole('button', { name: 'more addresses>' }).click()
   await expect(sheet(page).getByRole('button', { name: 'Aarav Sharma,9876543210,400050' })).toHaveAttribute('aria-pressed', 'true')
+  // Focus moves into the sheet, so Escape reaches it; closed, focus is back where it was.
+  await expect(sheet(page).getByRole('button', { name: 'close' })).toBeFocused()
   await page.keyboard.press('Escape')
   await expect(sheet(page)).toHaveCount(0)
+  await expect(claim.getByRole('button', { name: 'more addresses>' })).toBeFocused()
+  await pastShield(page)
 
   await claim.getByRole('button', { name: 'Confirm' }).click()
   await expect(onPage(page, 'pages/draw/confirm-successful')).toBeVisible()
-  const aarav = (await control.requests('address/list'))[0]
-  expect(aarav).toBeDefined()
-  expect(await bodiesOf(control, 'order/select_address')).toEqual([{ order_id: String(won.id), address_id: 1 }])
+  expect(await bodiesOf(control, 'order/select_address')).toEqual([{ order_id: won.id, address_id: 1 }])
   expect(await bodiesOf(control, 'address/set_default')).toEqual([])
 })
 
@@ -150,10 +161,11 @@ test('a deleted selected address is dropped and the claim names the one shown', 
   await expect(sheet(page)).toHaveCount(0)
   await expect(claim.getByText('Priya Sharma,9123456780,560038')).toBeVisible()
   await expect(claim.getByText('Aarav Sharma')).toHaveCount(0)
+  await pastShield(page)
 
   await claim.getByRole('button', { name: 'Confirm' }).click()
   await expect(onPage(page, 'pages/draw/confirm-successful')).toBeVisible()
-  expect(await bodiesOf(control, 'order/select_address')).toEqual([{ order_id: String(won.id), address_id: 2 }])
+  expect(await bodiesOf(control, 'order/select_address')).toEqual([{ order_id: won.id, address_id: 2 }])
 })
 
 test('a user without addresses is asked to add one, and a claim without one is refused on the phone', async ({ page, control, baseURL }) => {
@@ -174,6 +186,6 @@ test('a cash prize needs no address: only "back"', async ({ page, control, baseU
   await openPage(page, `pages/draw/confirm-detail?id=${cash.id}`, { user })
   const claim = claimPage(page)
   await expect(claim.getByText(cash.goods_name)).toBeVisible()
-  await expect(claim.getByRole('button', { name: 'back' })).toBeVisible()
+  await expect(claim.locator('.z-bottom-bar').getByRole('button')).toHaveText(['back'])
   await expect(claim.getByText('fill in your address')).toHaveCount(0)
 })

@@ -123,7 +123,8 @@ export async function openPage(page: Page, path: string, { user, locale }: { use
     { user, locale },
   )
   await page.goto(`/#/${path}`)
-  await expect(onPage(page, path.split('?')[0]!)).toBeVisible()
+  // Attached, not visible: a page whose first request lapsed the sign-in is already covered by the login page.
+  await expect(onPage(page, path.split('?')[0]!)).toBeAttached()
 }
 
 /** The loading overlay. */

@@ -41,7 +41,7 @@ test('rows follow the status table, amounts are cut to whole rupees', async ({ p
   expect(captions).toEqual(['Wait', 'Wait', 'Wait', 'Shipped', 'Completed', 'Completed', 'shared', 'Completed', ''])
   const details = await rows.evaluateAll((list) => list.map((el) => Array.from(el.querySelectorAll('button')).some((b) => b.textContent?.trim() === 'Detail')))
   expect(details).toEqual([true, true, true, true, true, true, true, false, true])
-  await expect(rows.first().locator('.order-row__amounts')).toHaveText('₹ 499 ₹ 0')
+  await expect(rows.first().locator('.order-row__amounts > *')).toHaveText(['₹ 499', '₹ 0'])
 
   // A code the table does not know opens the draw detail.
   await rows.nth(8).getByRole('button', { name: 'Detail' }).click()

@@ -69,7 +69,11 @@ export async function send(
       body: request.body,
       signal: controller.signal,
     })
-    if (reply.status < 200 || reply.status > 299) return failure('status', reply.status)
+    if (reply.status < 200 || reply.status > 299) {
+      // Nothing of an error body is read; letting it go frees the connection at once.
+      reply.body?.cancel().catch(() => undefined)
+      return failure('status', reply.status)
+    }
     const text = await reply.text()
     try {
       return { ok: true, status: reply.status, body: JSON.parse(text) as unknown }
