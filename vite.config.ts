@@ -1,10 +1,15 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import en from './src/locale/en'
 import hi from './src/locale/in'
 import { firstScreenTexts } from './scripts/first-screen-texts'
+
+// The pages that have a screen: the page table builds only these.
+const pageFiles = readdirSync(new URL('./src/pages', import.meta.url), { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.vue'))
+  .map((file) => `pages/${file.replace(/\\/g, '/').replace(/\.vue$/, '')}`)
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -76,6 +81,7 @@ export default defineConfig({
   plugins: [vue(), noVantIconFont(), preloadFirstPages(), firstScreenTexts({ en, in: hi })],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __PAGE_FILES__: JSON.stringify(pageFiles),
     // Every component here uses the Composition API; dropping the Options API saves bytes on the first screen.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -77,16 +77,20 @@ export const tabItems: TabItem[] = [
   { path: 'pages/index/account', text: 'index.account', icon: tbAccount, selectedIcon: tbAccountSelected },
 ]
 
-// A page's screen lives at its path; a page whose file does not exist yet is not built.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// A page's screen lives at its path; a page whose file does not exist yet is not built (the build
+// lists the files that exist). Only the first screen's two pages are imported from here.
+const firstScreens = import.meta.glob<{ default: Component }>(['./pages/splash/splash.vue', './pages/index/home.vue'])
+const built = new Set(__PAGE_FILES__)
 
 // The first screen comes with only the texts it shows; every other page also waits for the rest.
 const FIRST_SCREEN = [ENTRY_PAGE, HOME_PAGE]
-function withAllTexts(load: (() => Promise<{ default: Component }>) | undefined) {
-  return load && (() => Promise.all([load(), loadAllTexts()]).then(([screen]) => screen))
+function later(path: string) {
+  const load = () => import('./page-screens').then(({ screens }) => screens[`./${path}.vue`]!())
+  return () => Promise.all([load(), loadAllTexts()]).then(([screen]) => screen)
 }
 
 export const pageRoutes: PageRoute[] = pageSettings.map((settings) => {
-  const load = screens[`./${settings.path}.vue`]
-  return { ...settings, load: FIRST_SCREEN.includes(settings.path) ? load : withAllTexts(load) }
+  const { path } = settings
+  const load = FIRST_SCREEN.includes(path) ? firstScreens[`./${path}.vue`] : built.has(path) ? later(path) : undefined
+  return { ...settings, load }
 })
