@@ -1,5 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, onPage, openApp, test } from './fixtures'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { expect, onPage, openApp, test, type Control } from './fixtures'
 
 // Main-thread budgets of the home tab on a slow phone: Chromium's own task accounting, with the
 // CPU slowed down four times.
@@ -95,5 +98,76 @@ test.describe('home tab performance', () => {
     const best = Math.min(...samples)
     console.log(`pushed snapshot of 500 entries: ${samples.map((s) => s.toFixed(1)).join(', ')} ms of scripting`)
     expect(best).toBeLessThan(16)
+  })
+})
+
+test.describe('activity detail performance', () => {
+  test.describe.configure({ mode: 'serial' })
+
+  const manifest = JSON.parse(readFileSync(fileURLToPath(new URL('../../dist/.vite/manifest.json', import.meta.url)), 'utf8')) as Record<string, { file: string }>
+  const distFile = (file: string) => readFileSync(fileURLToPath(new URL(`../../dist/${file}`, import.meta.url)))
+  const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+  const sanitiserChunk = manifest['src/components/rich-text/rich-text.vue'].file
+
+  async function signedInHome(page: Page, control: Control) {
+    await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true, 'System.Nocie': true, 'guide.detail': true } })
+    await page.waitForLoadState('networkidle')
+  }
+  const firstRow = (page: Page) => onPage(page, 'pages/index/home').locator('.activity-row', { has: page.locator('.z-pill:not(.is-grey)') }).first()
+
+  test('the page chunk is at most 8 KB; opening it from the home tab fetches at most 30 KB of new JS and CSS; the sanitiser comes with Details', async ({ page, control }) => {
+    const own = gz(distFile(manifest['src/pages/product/detail.vue'].file))
+    await signedInHome(page, control)
+    const fetched = new Map<string, number>()
+    page.on('response', async (response) => {
+      const path = new URL(response.url()).pathname
+      if (/\.(js|css)$/.test(path)) fetched.set(path, gz(await response.body()))
+    })
+    await firstRow(page).tap()
+    const detail = onPage(page, 'pages/product/detail')
+    await expect(detail.locator('.c-pay-bar__pay')).toBeEnabled()
+    await page.waitForLoadState('networkidle')
+    const opened = [...fetched.values()].reduce((sum, bytes) => sum + bytes, 0)
+    const withSanitiser = [...fetched.keys()].some((path) => path.endsWith(sanitiserChunk))
+    await detail.getByRole('tab', { name: 'Details' }).tap()
+    await expect(detail.locator('.rich-text')).not.toBeEmpty()
+    const afterDetails = [...fetched.keys()].some((path) => path.endsWith(sanitiserChunk))
+    console.log(`activity detail: its chunk ${kb(own)} gz; opened from the home tab it fetched ${kb(opened)} gz of JS and CSS in ${fetched.size} files`)
+    expect(own).toBeLessThanOrEqual(8 * 1024)
+    expect(opened).toBeLessThanOrEqual(30 * 1024)
+    expect(withSanitiser).toBe(false)
+    expect(afterDetails).toBe(true)
+  })
+
+  test('50 rounds of detail, pay-way sheet open and closed, back: the heap after GC stays within 1 MB of its size after 5', async ({ page, control }) => {
+    test.setTimeout(240_000)
+    await signedInHome(page, control)
+    const cdp = await page.context().newCDPSession(page)
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    const detail = onPage(page, 'pages/product/detail')
+    const sheet = detail.locator('.c-pay-sheet')
+    let afterFive = 0
+    for (let round = 1; round <= 50; round++) {
+      await firstRow(page).tap()
+      await expect(detail.locator('.c-pay-bar__pay')).toBeEnabled()
+      await expect(page.locator('.z-mask')).toHaveCount(0)
+      await detail.locator('.c-pay-bar__pay').tap()
+      await expect(sheet).toBeVisible()
+      await expect(page.locator('.z-mask')).toHaveCount(0)
+      await sheet.locator('.c-pay-sheet__cancel').tap()
+      await expect(sheet).toBeHidden()
+      // Past the closing sheet's tap shield.
+      await page.waitForTimeout(450)
+      await detail.locator('.z-titlebar__back').tap()
+      await expect(detail).toHaveCount(0)
+      if (round === 5) afterFive = await heap()
+    }
+    const after = await heap()
+    console.log(`detail and pay-way sheet, 50 rounds: heap ${kb(afterFive)} after 5, ${kb(after)} after 50 (${kb(after - afterFive)} more)`)
+    expect(after - afterFive).toBeLessThan(1024 * 1024)
   })
 })
