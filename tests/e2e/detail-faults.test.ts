@@ -58,19 +58,23 @@ async function faultOnce(page: Page, stage: Stage, fault: Fault) {
   return keys
 }
 
-async function open(page: Page, control: Control) {
+async function open(page: Page, control: Control, signsOut = false) {
   const [activity] = await control.activities(2, 0)
+  await control.balance(2, 1_000_000)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
   })
-  await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true, 'System.Nocie': true, 'guide.detail': true } })
+  await control.force('system/notice', { data: null })
+  await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true, 'guide.detail': true } })
   await page.evaluate((pages) => {
     window.__zolva!.push.receive({ pages })
     window.__zolva!.push.tap()
   }, `product/detail?id=${activity.id}`)
-  await expect(detail(page)).toBeVisible()
+  // A refused sign-in puts the login page over it at once.
+  if (signsOut) await expect(detail(page)).toHaveCount(1)
+  else await expect(detail(page)).toBeVisible()
   return errors
 }
 
@@ -95,7 +99,7 @@ test.describe('the purchase road when replies go wrong', () => {
         if (fault.name === 'a time-out') test.slow()
         const display = stage === 'activity/detail' || stage === 'activity/winner'
         if (display) await faultOnce(page, stage, fault)
-        const errors = await open(page, control)
+        const errors = await open(page, control, display && fault.signsOut)
 
         if (display) {
           await settled(page)

@@ -111,7 +111,8 @@ test.describe('activity detail performance', () => {
   const sanitiserChunk = manifest['src/components/rich-text/rich-text.vue'].file
 
   async function signedInHome(page: Page, control: Control) {
-    await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true, 'System.Nocie': true, 'guide.detail': true } })
+    await control.force('system/notice', { data: null })
+    await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true, 'guide.detail': true } })
     await page.waitForLoadState('networkidle')
   }
   const firstRow = (page: Page) => onPage(page, 'pages/index/home').locator('.activity-row', { has: page.locator('.z-pill:not(.is-grey)') }).first()

@@ -10,10 +10,11 @@ const payNow = (page: Page) => detail(page).locator('.c-pay-bar__pay')
 const quantity = (page: Page) => detail(page).locator('.pay-stepper__input')
 const overlay = (page: Page) => page.locator('.z-mask')
 
-/** The demo user on a phone that has seen the home tab's guide and notice. */
+/** The demo user on a phone that has seen the home tab's guide, with no notice to show. */
 async function signedIn(page: Page, control: Control, options: Parameters<typeof openApp>[1] = {}) {
+  await control.force('system/notice', { data: null })
   const user = await control.demoUser()
-  await openApp(page, { ...options, storage: { userInfo: user, 'guide.home': true, 'System.Nocie': true, ...options.storage } })
+  await openApp(page, { ...options, storage: { userInfo: user, 'guide.home': true, ...options.storage } })
   return user
 }
 
@@ -54,7 +55,9 @@ test.describe('buying shares', () => {
   for (const locale of ['en', 'in'] as const) {
     test(`home tab → detail → pay-way sheet → result → orders, and back to the detail (${locale})`, async ({ page, control }) => {
       const errors = watchErrors(page)
+      await control.balance(2, 100_000)
       await signedIn(page, control, { locale, storage: { 'guide.detail': true } })
+      await home(page).locator('.activity-section').scrollIntoViewIfNeeded()
       const row = home(page).locator('.activity-row', { has: page.locator('.z-pill:not(.is-grey)') }).first()
       await row.tap()
       await expect(detail(page)).toBeVisible()
@@ -78,7 +81,7 @@ test.describe('buying shares', () => {
       await expect(result(page).locator('.purchase__prices')).toContainText(/: ₹ \d+\.\d\d/)
       await expect(result(page).locator('.purchase__rule strong')).toHaveText(/^₹ \d+\.\d\d$/)
       const [order] = await control.requests('order/create')
-      expect(order.body).toEqual({ id: shown.query.id, num: 2, pay_type: 2 })
+      expect(order.body).toEqual({ id: Number(shown.query.id), num: 2, pay_type: 2 })
       expect(order.headers['idempotency-key']).toMatch(/^[\w-]{16,}$/)
       const events = await page.evaluate(() => window.__zolva!.attribution.events.map((event) => event.name))
       expect(events).toContain('af_good_consumption')
@@ -110,27 +113,28 @@ test.describe('buying shares', () => {
     const id = await runningActivity(control)
     await signedIn(page, control)
     await openPage(page, `product/detail?id=${id}`)
-    await chooseAndConfirm(page, 'Bonus', 3)
-    await control.force('order/create', { code: 1444, msg: 'Not enough in your bonus balance' })
+    await chooseAndConfirm(page, 'Wallet', 3)
+    await control.force('order/create', { code: 1444, msg: 'Not enough in your wallet' })
     await sheet(page).locator('.c-pay-sheet__confirm').tap()
-    await expect(toast(page, 'Not enough in your bonus balance')).toBeVisible()
+    await expect(toast(page, 'Not enough in your wallet')).toBeVisible()
     await expect(overlay(page)).toHaveCount(0)
     await expect(sheet(page)).toBeVisible()
-    await expect(sheet(page).locator('.c-pay-sheet__way.is-chosen')).toContainText('Bonus')
+    await expect(sheet(page).locator('.c-pay-sheet__way.is-chosen')).toContainText('Wallet')
     await expect(quantity(page)).toHaveValue('3')
     await sheet(page).locator('.c-pay-sheet__confirm').tap()
     await expect(result(page)).toBeVisible()
     const orders = await control.requests('order/create')
+    // The service reads the id the page query gave as a number.
     expect(orders.map((r) => r.body)).toEqual([
-      { id: String(id), num: 3, pay_type: 2 },
-      { id: String(id), num: 3, pay_type: 2 },
+      { id, num: 3, pay_type: 1 },
+      { id, num: 3, pay_type: 1 },
     ])
     expect(orders[1].headers['idempotency-key']).not.toBe(orders[0].headers['idempotency-key'])
   })
 
   test('a closed period offers back and buy again, which shows the open period in place', async ({ page, control }) => {
     const id = await runningActivity(control)
-    const drawn = await control.draw(id)
+    const drawn = await control.draw(id, 'bot')
     await signedIn(page, control)
     await openPage(page, `product/detail?id=${drawn.id}`)
     await expect(detail(page).locator('.detail__again')).toBeVisible()
@@ -146,7 +150,7 @@ test.describe('buying shares', () => {
 
   test('a further History page that answers after "buy again" is not added to the newer period', async ({ page, control }) => {
     const id = await runningActivity(control)
-    const drawn = await control.draw(id)
+    const drawn = await control.draw(id, 'bot')
     const full = Array.from({ length: 10 }, (_, i) => ({ mobile: `91****${String(i).padStart(4, '0')}`, created_date: '2026-12-01 10:00' }))
     let releaseLate!: () => void
     await page.route('**/api/activity/winner?*', async (route: Route) => {
@@ -158,8 +162,7 @@ test.describe('buying shares', () => {
     await signedIn(page, control)
     await openPage(page, `product/detail?id=${drawn.id}`)
     await expect(detail(page).locator('.detail__winner')).toHaveCount(10)
-    await detail(page).locator('.detail__winner').last().scrollIntoViewIfNeeded()
-    await detail(page).locator('xpath=ancestor::*[contains(@class,"z-page__body")]').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+    await detail(page).locator('.z-page__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
     await expect.poll(() => Boolean(releaseLate)).toBe(true)
     await detail(page).locator('.detail__again').tap()
     await expect(detail(page).locator('.c-pay-bar')).toBeVisible()
