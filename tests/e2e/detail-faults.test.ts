@@ -66,7 +66,7 @@ async function open(page: Page, control: Control, signsOut = false) {
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
   })
-  await control.force('system/notice', { data: null })
+  await control.force('system/notice', { data: null, times: 100 })
   await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true, 'guide.detail': true } })
   await page.evaluate((pages) => {
     window.__zolva!.push.receive({ pages })

@@ -108,10 +108,11 @@ test.describe('activity detail performance', () => {
   const distFile = (file: string) => readFileSync(fileURLToPath(new URL(`../../dist/${file}`, import.meta.url)))
   const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-  const sanitiserChunk = manifest['src/components/rich-text/rich-text.vue'].file
+  // The rich text and its sanitiser share a chunk with the home tab's notice, which loads it only when it shows.
+  const sanitiserChunk = Object.entries(manifest).find(([key]) => /^_rich-text-.*\.js$/.test(key))![1].file
 
   async function signedInHome(page: Page, control: Control) {
-    await control.force('system/notice', { data: null })
+    await control.force('system/notice', { data: null, times: 100 })
     await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true, 'guide.detail': true } })
     await page.waitForLoadState('networkidle')
   }

@@ -12,7 +12,7 @@ const overlay = (page: Page) => page.locator('.z-mask')
 
 /** The demo user on a phone that has seen the home tab's guide, with no notice to show. */
 async function signedIn(page: Page, control: Control, options: Parameters<typeof openApp>[1] = {}) {
-  await control.force('system/notice', { data: null })
+  await control.force('system/notice', { data: null, times: 100 })
   const user = await control.demoUser()
   await openApp(page, { ...options, storage: { userInfo: user, 'guide.home': true, ...options.storage } })
   return user
