@@ -16,10 +16,15 @@ export function useRowWindow(list: Ref<HTMLElement | null>, rows: Ref<unknown[]>
   const first = ref(0)
   const last = ref(SPARE * 2)
 
+  // How many rows the window can hold at most. Keyed by `index % slots`, the rows that leave one end
+  // are reused for the rows coming in at the other, so a scroll makes and drops no elements.
+  const slots = ref(1)
+
   function update() {
     const el = list.value
     if (!el) return
     rowHeight.value = unitsToPx(rowUnits)
+    slots.value = Math.max(slots.value, Math.ceil(window.innerHeight / rowHeight.value) + SPARE * 2 + 1)
     const top = el.getBoundingClientRect().top
     const height = window.innerHeight
     first.value = Math.max(0, Math.floor(-top / rowHeight.value) - SPARE)
@@ -31,5 +36,5 @@ export function useRowWindow(list: Ref<HTMLElement | null>, rows: Ref<unknown[]>
   watch(rows, () => requestAnimationFrame(update), { flush: 'post' })
   window.addEventListener('resize', update)
   onScopeDispose(() => window.removeEventListener('resize', update))
-  return { first, last, rowHeight }
+  return { first, last, rowHeight, slots }
 }

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { expect, onPage, openApp, test, type Control } from './fixtures'
+import { expect, onPage, openApp, openPage, test, type Control } from './fixtures'
 
 // Main-thread budgets of the home tab on a slow phone: Chromium's own task accounting, with the
 // CPU slowed down four times.
@@ -171,5 +171,110 @@ test.describe('activity detail performance', () => {
     const after = await heap()
     console.log(`detail and pay-way sheet, 50 rounds: heap ${kb(afterFive)} after 5, ${kb(after)} after 50 (${kb(after - afterFive)} more)`)
     expect(after - afterFive).toBeLessThan(1024 * 1024)
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  pid: number
+  args?: { name?: string }
+}
+
+// What DevTools counts as scripting: script runs, callbacks, microtasks, compiling and GC.
+const SCRIPTING = new Set(['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.compile', 'MinorGC', 'MajorGC'])
+
+/** Main-thread time of the page while `work` runs, from a Chrome trace: scripting (outermost events only), all tasks, the longest task. */
+async function traced(cdp: CDPSession, work: () => Promise<unknown>) {
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  })
+  await work()
+  await cdp.send('Tracing.end')
+  await complete
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const onMain = events.filter((e) => e.ph === 'X' && e.tid === main?.tid && e.pid === main?.pid).sort((a, b) => a.ts - b.ts)
+  let scripting = 0
+  let tasks = 0
+  let longest = 0
+  let end = 0
+  for (const event of onMain) {
+    const ms = (event.dur ?? 0) / 1000
+    if (event.name === 'RunTask') {
+      tasks += ms
+      longest = Math.max(longest, ms)
+    }
+    if (!SCRIPTING.has(event.name) || event.ts < end) continue
+    scripting += ms
+    end = event.ts + (event.dur ?? 0)
+  }
+  return { scripting, tasks, longest }
+}
+
+test.describe('orders performance', () => {
+  test('500 orders draw in under 150 ms of scripting and scroll top to bottom with no task over 50 ms, at 4x CPU', async ({ page, control }) => {
+    const rows = (await control.orders(500)).ids.length + 8
+    const user = await control.demoUser()
+    await openPage(page, 'pages/orders/orders?tabIndex=3', { user })
+    const orders = onPage(page, 'pages/orders/orders')
+    await expect(orders.locator('.order-row').first()).toBeVisible()
+    await page.evaluate(() => {
+      const long: number[] = []
+      ;(window as unknown as { long: number[] }).long = long
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => long.push(entry.duration))).observe({ type: 'longtask' })
+    })
+    const cdp = await slowPhone(page)
+
+    // The tap on "All" up to the second frame after its rows are in, measured inside the page so
+    // the test's own polling is not part of it.
+    const drawn = await traced(cdp, () =>
+      orders.evaluate(
+        (el, rows) =>
+          new Promise<void>((resolve) => {
+            const arrived = new MutationObserver(() => {
+              if (el.querySelector('.orders__list')?.getAttribute('data-rows') !== String(rows)) return
+              arrived.disconnect()
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+            })
+            arrived.observe(el, { subtree: true, attributes: true, childList: true })
+            el.querySelector<HTMLButtonElement>('[role="tab"]')!.click()
+          }),
+        rows,
+      ),
+    )
+    await expect(orders.locator('.order-row').nth(3)).toBeVisible()
+
+    // A quick flick through the whole list: 600 px a frame until the end.
+    let frames = 0
+    const scrolled = await traced(cdp, async () => {
+      frames = await orders.evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            const body = el.querySelector('.z-page__body')!
+            let count = 0
+            const step = () => {
+              count++
+              body.scrollTop += 600
+              if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1) requestAnimationFrame(() => resolve(count))
+              else requestAnimationFrame(step)
+            }
+            requestAnimationFrame(step)
+          }),
+      )
+    })
+    await expect(orders.locator('.order-row').last()).toBeInViewport()
+    const long = await page.evaluate(() => (window as unknown as { long: number[] }).long)
+    console.log(
+      `orders list of ${rows} rows at 4x CPU throttling: drawn with ${drawn.scripting.toFixed(1)} ms of scripting (${drawn.tasks.toFixed(1)} ms of main-thread tasks); ` +
+        `scrolled to the end in ${frames} frames, longest task ${scrolled.longest.toFixed(1)} ms, ${scrolled.scripting.toFixed(1)} ms of scripting in all; ` +
+        `${long.length} tasks over 50 ms${long.length ? ` (${long.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
+    )
+    expect(drawn.scripting).toBeLessThan(150)
+    expect(long).toEqual([])
+    expect(scrolled.longest).toBeLessThan(50)
   })
 })
