@@ -171,6 +171,9 @@ test.describe('activity detail performance', () => {
     const after = await heap()
     console.log(`detail and pay-way sheet, 50 rounds: heap ${kb(afterFive)} after 5, ${kb(after)} after 50 (${kb(after - afterFive)} more)`)
     expect(after - afterFive).toBeLessThan(1024 * 1024)
+  })
+})
+
 interface TraceEvent {
   name: string
   ph: string
