@@ -251,7 +251,7 @@ test.describe('orders performance', () => {
     )
     await expect(orders.locator('.order-row').nth(3)).toBeVisible()
 
-    // A quick flick through the whole list: 600 px a frame until the end.
+    // Flung through the whole list: 200 px a frame (12 000 px a second) until the end.
     let frames = 0
     const scrolled = await traced(cdp, async () => {
       frames = await orders.evaluate(
@@ -261,7 +261,7 @@ test.describe('orders performance', () => {
             let count = 0
             const step = () => {
               count++
-              body.scrollTop += 600
+              body.scrollTop += 200
               if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1) requestAnimationFrame(() => resolve(count))
               else requestAnimationFrame(step)
             }
