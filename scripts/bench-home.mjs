@@ -12,7 +12,7 @@
 import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
-import { buildService } from '../service/src/app.ts'
+import { spawn } from 'node:child_process'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../service/src/store.ts'
 
 const RUNS = Number(process.env.RUNS ?? 3)
@@ -25,10 +25,20 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** The reference service in its own process, so its replies do not wait on Lighthouse's work. */
 async function startService() {
-  const app = await buildService({ mode: 'test', staticDir: process.env.STATIC_DIR ?? 'dist' })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  return { app, url: `http://127.0.0.1:${app.server.address().port}` }
+  const port = 20000 + Math.floor(Math.random() * 20000)
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, ZOLVA_MODE: 'test', PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: process.env.STATIC_DIR ?? 'dist' },
+    stdio: 'ignore',
+  })
+  const url = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 100; i++) {
+    if (await fetch(`${url}/`).then((r) => r.ok, () => false)) return { app: { close: async () => child.kill() }, url }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  child.kill()
+  throw new Error('the reference service did not start')
 }
 
 async function demoUser(url) {

@@ -1,6 +1,9 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { activityRecords, noteArrival, PAGE_SIZE, snapshotRows, type ActivityRecord, type Category, type SortIndex } from './activities'
 
+// For the home snapshot, which the home tab applies beside the list.
+export { withoutCash } from './activities'
+
 export interface ActivityListDeps {
   /** GET activity/current with these query values. */
   fetchPage(params: { type: Category; size: number; page: number; sort: SortIndex }): Promise<unknown>

@@ -31,7 +31,7 @@ export { randomUUID } from './random'
 export { shieldTaps, useTapShield } from './tap-shield'
 export { useSheetFocus } from './sheet-focus'
 export { isOpenableUrl, OPENABLE_SCHEMES, openURL } from './url'
-export { afterFirstPaint, measureRect, unitsToPx, useOnScreen, type Rect } from './viewport'
+export { afterFirstPaint, measureRect, preloadImage, unitsToPx, useOnScreen, type Rect } from './viewport'
 
 /** Reads a stored value; a key never written reads as ''. */
 export const getStorageSync = (key: string): unknown => device.storage.get(key)

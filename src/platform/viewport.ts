@@ -84,3 +84,11 @@ export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
   return painted
 }
+
+/** Starts fetching a picture the screen is about to show, at high priority (http(s) or same-site paths only). */
+export function preloadImage(url: unknown) {
+  if (typeof url !== 'string' || !/^(https?:\/\/|\/(?!\/))/i.test(url)) return
+  const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url })
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}

@@ -1,4 +1,5 @@
 import { post } from '@/common/ajax'
+import { preloadImage } from '@/platform'
 
 /** What the home tab asks for when it is first opened; none of it depends on the version record. */
 export const FIRST_REQUESTS = ['draw/recent_winner', 'system/quick_link', 'system/banners'] as const
@@ -20,6 +21,9 @@ export function startFirstReplies() {
     // Failures are already reported by the API client; the home tab asks again.
     reply.catch(() => undefined)
     early.set(url, reply)
+    // The first banner is the screen's largest picture: it is fetched while the version check
+    // is still out, so it is there when the home tab draws it.
+    if (url === 'system/banners') void reply.then((banners) => Array.isArray(banners) && preloadImage((banners[0] as { logo_url?: unknown } | null)?.logo_url), () => undefined)
   }
 }
 

@@ -67,7 +67,8 @@ export function useHome() {
 
   // The activity list lies under the first screen: its code arrives beside the first paint, not before it.
   const activities = shallowRef<ReturnType<typeof useActivityList> | null>(null)
-  const activityList = import('@/common/activity-list').then(({ useActivityList }) => {
+  const activityModule = import('@/common/activity-list')
+  const activityList = activityModule.then(({ useActivityList }) => {
     activities.value = useActivityList({
       fetchPage: (params) => get({ url: 'activity/current', params }),
       fetchSnapshot,
@@ -121,10 +122,10 @@ export function useHome() {
 
   async function refreshFromSnapshot(url: string) {
     let snapshot: unknown
-    // Pushes come after the first screen: the helpers for activities come with the first one.
-    let withoutCash: typeof import('@/common/activities').withoutCash
+    // Pushes come after the first screen: the helpers for activities come with the list's code.
+    let withoutCash: (typeof import('@/common/activity-list'))['withoutCash']
     try {
-      ;[snapshot, { withoutCash }] = await Promise.all([fetchSnapshot(url), import('@/common/activities')])
+      ;[snapshot, { withoutCash }] = await Promise.all([fetchSnapshot(url), activityModule])
     } catch {
       return
     }
