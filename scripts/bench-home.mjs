@@ -13,6 +13,9 @@ import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 import { spawn } from 'node:child_process'
+import { readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../service/src/store.ts'
 
 const RUNS = Number(process.env.RUNS ?? 3)
@@ -118,9 +121,22 @@ async function lighthouseSuite(url) {
   }
 }
 
-async function metric(cdp, name) {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+/** Milliseconds of tasks per second on the page's main thread, from a trace of `seconds`. */
+async function mainThreadPerSecond(browser, page, seconds) {
+  const path = join(tmpdir(), `zolva-bench-${process.pid}.json`)
+  await browser.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+  await page.waitForTimeout(seconds * 1000)
+  await browser.stopTracing()
+  const { traceEvents } = JSON.parse(readFileSync(path, 'utf8'))
+  rmSync(path, { force: true })
+  // The page's renderer is the busiest main thread of a renderer in the trace.
+  const mains = new Set(traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const busy = new Map()
+  for (const e of traceEvents) {
+    const thread = `${e.pid}:${e.tid}`
+    if (e.name === 'RunTask' && mains.has(thread)) busy.set(thread, (busy.get(thread) ?? 0) + (e.dur ?? 0))
+  }
+  return Math.max(0, ...busy.values()) / 1000 / seconds
 }
 
 /** Idle cost of the home tab and the cost of coming back to it from another tab, at 4x CPU. */
@@ -155,12 +171,9 @@ async function runtimeRun(browser, url) {
     await page.locator('.home-banner img').first().waitFor()
     await page.waitForTimeout(2000)
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.waitForTimeout(2000)
-    const before = await metric(cdp, 'TaskDuration')
-    await page.waitForTimeout(10_000)
-    const idle = ((await metric(cdp, 'TaskDuration')) - before) / 10
+    const idle = await mainThreadPerSecond(browser, page, 10)
 
     const tabs = page.locator('.z-tabbar__item')
     const returns = []

@@ -99,6 +99,43 @@ test.describe('home tab performance', () => {
     console.log(`pushed snapshot of 500 entries: ${samples.map((s) => s.toFixed(1)).join(', ')} ms of scripting`)
     expect(best).toBeLessThan(16)
   })
+
+  test('coming back to the home tab takes no task over 50 ms and shows within 100 ms of the tap', async ({ page, control }) => {
+    await page.addInitScript(() => {
+      const seen = { longest: 0, frames: [] as number[] }
+      ;(window as unknown as { __tab: typeof seen }).__tab = seen
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => (seen.longest = Math.max(seen.longest, e.duration)))).observe({ type: 'longtask' })
+      // From the tap to the end of the frame that shows its result.
+      document.addEventListener('click', (event) => requestAnimationFrame(() => setTimeout(() => seen.frames.push(performance.now() - event.timeStamp))), true)
+    })
+    const user = await control.demoUser()
+    // No notice dialog over the tab bar.
+    await control.force('system/notice', { data: null, times: 10 })
+    await openApp(page, { storage: { userInfo: user, 'guide.home': true } })
+    const home = onPage(page, 'pages/index/home')
+    await expect(home.locator('.activity-row').first()).toBeAttached()
+    await slowPhone(page)
+    const tabs = page.locator('.z-tabbar__item')
+    const samples: { longest: number; frame: number }[] = []
+    for (let round = 0; round < 3; round++) {
+      await tabs.nth(3).tap()
+      await expect(onPage(page, 'pages/index/account')).toBeVisible()
+      await page.waitForTimeout(1000)
+      await page.evaluate(() => Object.assign((window as unknown as { __tab: object }).__tab, { longest: 0, frames: [] }))
+      await tabs.nth(0).tap()
+      await expect(home).toBeVisible()
+      await page.waitForFunction(() => (window as unknown as { __tab: { frames: number[] } }).__tab.frames.length > 0)
+      await page.waitForTimeout(300)
+      samples.push(await page.evaluate(() => {
+        const seen = (window as unknown as { __tab: { longest: number; frames: number[] } }).__tab
+        return { longest: seen.longest, frame: Math.max(...seen.frames) }
+      }))
+    }
+    console.log(`back to the home tab, 4x CPU: ${samples.map((s) => `${s.frame.toFixed(0)} ms to its frame, longest task ${s.longest.toFixed(0)} ms`).join('; ')}`)
+    const best = samples.reduce((a, b) => (a.frame + a.longest <= b.frame + b.longest ? a : b))
+    expect(best.longest).toBeLessThanOrEqual(50)
+    expect(best.frame).toBeLessThan(100)
+  })
 })
 
 test.describe('activity detail performance', () => {
