@@ -1,40 +1,48 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
 
-/**
- * The code that runs before and on the home tab, and everything the home tab opens in place
- * (its blocks, dialogs, sheets and popups). Pages beyond these wait for the full tables.
- */
-const FIRST_SCREEN_SOURCES = [
-  'src/main.ts',
-  'src/App.vue',
-  'src/startup.ts',
-  'src/pages.ts',
-  'src/platform',
-  'src/common',
-  'src/components/home',
-  'src/components/vertical-carousel',
-  'src/components/lucky-card',
-  'src/components/guide',
-  'src/components/support-popup',
-  'src/components/rich-text',
-  'src/components/app-icon',
-  'src/pages/splash',
-  'src/pages/index/home.vue',
-]
+/** Where the first screen's code starts: the app, its entry page and the home tab. */
+const FIRST_SCREEN_ROOTS = ['src/main.ts', 'src/pages/splash/splash.vue', 'src/pages/index/home.vue']
+/** The tables themselves name every key. */
+const TABLES = /src\/locale\/(en|in)\.ts$/
 
 const PREFIX = 'virtual:first-texts/'
 
-function sources(root: string, path: string): string[] {
-  const full = join(root, path)
-  if (!statSync(full).isDirectory()) return /\.(ts|vue)$/.test(full) ? [full] : []
-  return readdirSync(full).flatMap((name) => sources(root, join(path, name)))
+function resolveImport(root: string, from: string, specifier: string): string | null {
+  const path = specifier.split('?')[0]
+  const base = path.startsWith('@/') ? join(root, 'src', path.slice(2)) : path.startsWith('.') ? join(dirname(from), path) : null
+  if (!base) return null
+  for (const candidate of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+  }
+  return null
 }
 
-/** The keys of `table` that the first screen's sources name as quoted text. */
+/**
+ * The sources the first screen runs, and everything the home tab opens in place (its blocks,
+ * dialogs, sheets and popups): every file reached from the roots by static or dynamic imports.
+ * Pages reached through the page table are not followed; they wait for the full tables.
+ */
+function firstScreenSources(root: string): string[] {
+  const seen = new Set<string>()
+  const queue = FIRST_SCREEN_ROOTS.map((path) => join(root, path))
+  while (queue.length) {
+    const file = queue.pop()!
+    if (seen.has(file) || TABLES.test(file) || !/\.(ts|vue)$/.test(file)) continue
+    seen.add(file)
+    const text = readFileSync(file, 'utf8')
+    for (const [, specifier] of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g)) {
+      const target = resolveImport(root, file, specifier)
+      if (target) queue.push(target)
+    }
+  }
+  return [...seen]
+}
+
+/** The keys of a table that the first screen's sources name as quoted text. */
 export function firstScreenKeys(root: string, keys: readonly string[]): string[] {
-  const text = FIRST_SCREEN_SOURCES.flatMap((path) => sources(root, path))
+  const text = firstScreenSources(root)
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n')
   return keys.filter((key) => [`'${key}'`, `"${key}"`, `\`${key}\``].some((quoted) => text.includes(quoted)))

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import en from '../../src/locale/en'
 import { expect, onPage, openApp, tabBar, test, type Control } from './fixtures'
 
 // The home tab's first screen must not move while its replies land, in whatever order they come:
@@ -83,5 +84,29 @@ test.describe('home tab layout while its replies land', () => {
     await tabBar(page).getByRole('tab').first().click()
     await expect(home.locator('.lucky-card')).toBeVisible()
     await expect(home.locator('.is-placeholder')).toHaveCount(0)
+  })
+})
+
+test.describe('the first screen\'s texts', () => {
+  // The app starts with only the texts of its first screen: a key missing from that part would
+  // show as the key itself.
+  const keys = Object.keys(en).filter((key) => key.includes('.'))
+  const shownKeys = (text: string) => keys.filter((key) => text.includes(key))
+
+  test('the home tab, its notice and its sort picker show texts, not keys', async ({ page, control }) => {
+    const user = await control.demoUser()
+    await openApp(page, { storage: { userInfo: user, 'guide.home': true } })
+    const home = onPage(page, 'pages/index/home')
+    await expect(home.locator('.activity-row').first()).toBeVisible()
+    await expect(home.locator('.welcome-gift__card')).toBeVisible()
+    await expect(page.locator('.home-modal__button')).toBeVisible()
+    expect(shownKeys(await page.locator('body').innerText())).toEqual([])
+    await page.locator('.home-modal__close').click()
+    await expect(page.locator('.home-modal')).toHaveCount(0)
+    // A tap just after an overlay closed still belongs to it (the tap shield).
+    await page.waitForTimeout(450)
+    await home.locator('.activity-section__sort').click()
+    await expect(page.locator('.van-picker')).toBeVisible()
+    expect(shownKeys(await page.locator('body').innerText())).toEqual([])
   })
 })
