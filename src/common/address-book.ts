@@ -54,5 +54,7 @@ export function useAddressBook() {
     add: (fields: AddressFields) => change.run('address/update', addressBody('', fields)),
     remove: (id: number) => change.run('address/delete', { id }),
     makeDefault: (id: number) => change.run('address/set_default', { id }),
+    /** Another action on an address under the same guard (a claim that names one), then the list again. */
+    send: (url: string, data: Record<string, unknown>) => change.run(url, data),
   }
 }

@@ -189,3 +189,21 @@ test('a cash prize needs no address: only "back"', async ({ page, control, baseU
   await expect(claim.locator('.z-bottom-bar').getByRole('button')).toHaveText(['back'])
   await expect(claim.getByText('fill in your address')).toHaveCount(0)
 })
+
+test('a refused claim can be confirmed again', async ({ page, control, baseURL }) => {
+  const user = await control.demoUser()
+  const won = await orderIn(baseURL!, user.token, 1, 0)
+  await control.force('order/select_address', { code: 1, msg: 'Please try again' })
+  await openPage(page, `pages/draw/confirm-detail?id=${won.id}`, { user })
+  const claim = claimPage(page)
+  await expect(claim.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
+  await claim.getByRole('button', { name: 'Confirm' }).click()
+  await expect(toast(page, 'Please try again')).toBeVisible()
+  await expect(claim.getByRole('button', { name: 'Confirm' })).toBeEnabled()
+  await claim.getByRole('button', { name: 'Confirm' }).click()
+  await expect(onPage(page, 'pages/draw/confirm-successful')).toBeVisible()
+  const keys = (await control.requests('order/select_address')).map((request) => request.headers['idempotency-key'])
+  // Each tap is an action of its own.
+  expect(keys).toHaveLength(2)
+  expect(keys[0]).not.toBe(keys[1])
+})
