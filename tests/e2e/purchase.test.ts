@@ -195,4 +195,36 @@ test.describe('buying shares', () => {
     await shareSheet.getByRole('button', { name: 'close' }).tap()
     await expect(shareSheet).toBeHidden()
   })
+
+  test('a cash prize has no how-to-enter; a newcomers\' hint shows once per installation; an invite code is kept while signed in', async ({ page, control }) => {
+    const id = await runningActivity(control)
+    const goods = { name: 'Cash ₹500', images: [], detail: '<p>Cash</p>' }
+    const newcomers = { goods, single_price: 999, total_price: 49_950, max_buy_num: 3, goods_type: 'balance', status: 'run', newbie: 1, share_link: '' }
+    await control.force('activity/detail', { data: newcomers, times: 2 })
+    await signedIn(page, control)
+    await openPage(page, `product/detail?id=${id}&invite_code=FRIEND7`)
+    await expect(detail(page).locator('.detail__single')).toHaveText('₹9.99')
+    expect(await page.evaluate(() => localStorage.getItem('register.invite_code'))).toBe('"FRIEND7"')
+    await expect(detail(page).locator('.detail__total')).toHaveText('₹499.50')
+    await expect(detail(page).locator('.c-pay-bar__total')).toHaveText('₹ 10.0')
+    await expect(detail(page).locator('.how-to-enter')).toHaveCount(0)
+    const hint = page.locator('.guide')
+    await expect(hint).toContainText('2. The more lucky code you have,the greater chance of winning')
+    await hint.getByRole('button', { name: 'OK' }).tap()
+    await expect(hint).toBeHidden()
+    await detail(page).locator('.z-titlebar__back').tap()
+    await openPage(page, `product/detail?id=${id}`)
+    await expect(detail(page).locator('.detail__single')).toHaveText('₹9.99')
+    await expect(page.locator('.guide')).toHaveCount(0)
+  })
+
+  test('the result shows the record it was handed, amounts from paise', async ({ page }) => {
+    const record = { goods: { name: 'Tea & Co? #1, 250 g', goods_cover: '', original_price: 999, price: 100 }, order_no: 'ZV1', send_time: '48', treasure_rule: 'Win it for ' }
+    await openApp(page)
+    await openPage(page, `product/status?navData=${encodeURIComponent(JSON.stringify(record))}`)
+    await expect(result(page).locator('.purchase__title')).toHaveText('Tea & Co? #1, 250 g')
+    await expect(result(page).locator('.purchase__prices')).toContainText('original price: ₹ 9.99discount price: ₹ 1.00')
+    await expect(result(page).locator('.purchase__rule')).toHaveText('Win it for ₹ 9.99')
+    await expect(result(page).locator('.purchase__row').first()).toHaveText('Order no:ZV1')
+  })
 })
