@@ -82,6 +82,8 @@ const en = {
   'home.draw.fail.tips': 'Not this time. Better luck next time!',
   'home.time': 'Time',
   'home.price': 'Price',
+  'home.sort': 'Sort',
+  'home.language': 'Language',
   // account
   'account.orders.waiting': 'Wait',
   'account.orders.pending': 'Pending',

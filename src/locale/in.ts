@@ -100,6 +100,8 @@ const hi: Record<MessageKey, string> = {
   'home.draw.fail.tips': 'इस बार नहीं। अगली बार के लिए शुभकामनाएँ!',
   'home.time': 'समय',
   'home.price': 'कीमत',
+  'home.sort': 'क्रमबद्ध करें',
+  'home.language': 'भाषा',
   // account
   'account.orders.waiting': 'प्रतीक्षा में',
   'account.orders.pending': 'लंबित',

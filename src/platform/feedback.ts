@@ -17,17 +17,29 @@ export interface ToastOptions {
 export const feedback = reactive({
   toast: null as (Required<ToastOptions> & { id: number }) | null,
   loading: null as string | null,
+  /** What the one live region says: the newest toast or loading text, each a node of its own so a repeat is spoken again. */
+  spoken: null as { id: number; text: string } | null,
 })
 
-let toastId = 0
+let spokenId = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+function speak(text: string) {
+  feedback.spoken = { id: ++spokenId, text }
+  return spokenId
+}
+
+function hush(id: number) {
+  if (feedback.spoken?.id === id) feedback.spoken = null
+}
 
 export function showToast({ title, icon = 'none', position = 'middle', duration = 1500, mask = false }: ToastOptions) {
   clearTimeout(toastTimer)
-  const id = ++toastId
+  const id = speak(title)
   feedback.toast = { id, title, icon, position, duration, mask }
   toastTimer = setTimeout(() => {
     if (feedback.toast?.id === id) feedback.toast = null
+    hush(id)
   }, duration)
 }
 
@@ -37,12 +49,16 @@ export function showErrorToast(title: string) {
 }
 
 /** The blocking loading overlay. */
+let loadingSpoken = 0
+
 export function showLoading(title: string) {
+  if (feedback.loading !== title) loadingSpoken = speak(title)
   feedback.loading = title
 }
 
 export function hideLoading() {
   feedback.loading = null
+  hush(loadingSpoken)
 }
 
 let loadingRuns = 0
@@ -81,19 +97,27 @@ export interface ActionSheetItem {
   subname?: string
 }
 
+export interface ActionSheetOptions {
+  /** Caption of a cancel button under the items; none when empty. */
+  cancelText?: string
+  /** The sheet's name for screen readers. */
+  label?: string
+}
+
 /** State of the one action sheet, rendered by the feedback host. */
 export const actionSheet = reactive({
   show: false,
   items: [] as ActionSheetItem[],
   cancelText: '',
+  label: '',
   resolve: null as ((index: number) => void) | null,
 })
 
-/** Shows an action sheet; resolves the chosen index, or -1 when dismissed. */
-export function showActionSheet(items: ActionSheetItem[], cancelText = ''): Promise<number> {
+/** Shows an action sheet; resolves the chosen index, or -1 when dismissed (a tap beside it, Escape). */
+export function showActionSheet(items: ActionSheetItem[], { cancelText = '', label = '' }: ActionSheetOptions = {}): Promise<number> {
   actionSheet.resolve?.(-1)
   return new Promise((resolve) => {
-    Object.assign(actionSheet, { show: true, items, cancelText, resolve })
+    Object.assign(actionSheet, { show: true, items, cancelText, label, resolve })
   })
 }
 

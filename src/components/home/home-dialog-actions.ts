@@ -30,7 +30,10 @@ export async function acceptUpdate({ display, updateVersion, downloadProgress }:
 export async function openLanguageSheet({ lanList }: DialogContext) {
   const entries = lanList.value.filter((entry) => typeof entry?.lan === 'string')
   if (!entries.length) return console.warn('[home] no languages to offer')
-  const index = await showActionSheet(entries.map((entry) => ({ name: String(entry.name ?? entry.lan) })))
+  const index = await showActionSheet(
+    entries.map((entry) => ({ name: String(entry.name ?? entry.lan) })),
+    { label: t('a11y.language') },
+  )
   if (index >= 0) changeLocale(entries[index].lan)
 }
 

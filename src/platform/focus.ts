@@ -1,0 +1,188 @@
+import { onScopeDispose, watch } from 'vue'
+
+export interface HoldFocusOptions {
+  /** Runs on Escape while this overlay is the top one; without it Escape does nothing there. */
+  onEscape?: () => void
+  /**
+   * What takes focus when the hold starts: the overlay itself ('container', the default; made
+   * focusable when it is not), its first control ('first'), or nothing ('none': focus only leaves
+   * the page, for an overlay without controls such as the loading overlay).
+   */
+  initialFocus?: 'container' | 'first' | 'none'
+}
+
+interface Hold {
+  element: HTMLElement
+  options: HoldFocusOptions
+  /** Where focus goes back to when this overlay closes. */
+  returnTo: HTMLElement | null
+}
+
+/** Open overlays, the top one last. Only the top one holds focus; everything outside it is inert. */
+const stack: Hold[] = []
+/** What the top overlay made inert, to be given back exactly. */
+let shut: Element[] = []
+
+const TABBABLE = 'a[href],button,input,select,textarea,[tabindex],[contenteditable="true"]'
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  const found = [root, ...root.querySelectorAll<HTMLElement>(TABBABLE)]
+  return found.filter(
+    (el) =>
+      el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert],[hidden]') && (el.checkVisibility?.({ visibilityProperty: true }) ?? true),
+  )
+}
+
+// Everything but the path from the body down to the overlay goes inert: the overlay may sit in a
+// page (the guide, the captcha) or at the end of the body (Vant's teleported popups). The live
+// region keeps speaking, and a Vant popup's own backdrop (just before it) keeps closing it on a tap.
+function shutOut({ element }: Hold) {
+  const backdrop = element.previousElementSibling?.classList.contains('van-overlay') ? element.previousElementSibling : null
+  for (let node: Element = element; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || sibling === backdrop || sibling.hasAttribute('inert') || sibling.hasAttribute('data-live-region')) continue
+      if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue
+      sibling.setAttribute('inert', '')
+      shut.push(sibling)
+    }
+  }
+}
+
+function reopen() {
+  shut.forEach((el) => el.removeAttribute('inert'))
+  shut = []
+}
+
+function focusInto(hold: Hold) {
+  const { element, options } = hold
+  const mode = options.initialFocus ?? 'container'
+  if (mode === 'none') {
+    ;(document.activeElement as HTMLElement | null)?.blur?.()
+    return
+  }
+  const target = mode === 'first' ? (tabbables(element).find((el) => el !== element) ?? element) : element
+  if (target === element && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1')
+  target.focus({ preventScroll: true })
+}
+
+function onKeydown(event: KeyboardEvent) {
+  const top = stack.at(-1)
+  if (!top) return
+  if (event.key === 'Escape' || event.key === 'Esc') {
+    // The top overlay decides alone: an Escape must not reach an overlay under it or the page.
+    event.preventDefault()
+    event.stopPropagation()
+    top.options.onEscape?.()
+    return
+  }
+  if (event.key !== 'Tab') return
+  const stops = tabbables(top.element)
+  if (!stops.length) {
+    event.preventDefault()
+    return
+  }
+  const first = stops[0]
+  const last = stops[stops.length - 1]
+  const at = document.activeElement
+  const inside = at instanceof HTMLElement && top.element.contains(at)
+  if (event.shiftKey ? !inside || at === first || at === top.element : !inside || at === last) {
+    event.preventDefault()
+    ;(event.shiftKey ? last : first).focus()
+  }
+}
+
+// Focus that lands outside the top overlay (a script, a click on something kept live) is taken back.
+function onFocusIn(event: FocusEvent) {
+  const top = stack.at(-1)
+  const target = event.target as Node | null
+  if (!top || !target || top.element.contains(target)) return
+  if (top.options.initialFocus === 'none') {
+    ;(target as HTMLElement).blur?.()
+    return
+  }
+  focusInto(top)
+}
+
+function listen(on: boolean) {
+  if (on) {
+    document.addEventListener('keydown', onKeydown, true)
+    document.addEventListener('focusin', onFocusIn, true)
+  } else {
+    document.removeEventListener('keydown', onKeydown, true)
+    document.removeEventListener('focusin', onFocusIn, true)
+  }
+}
+
+/** A control focus can go back to: not the body, still in the document. */
+const returnable = (el: HTMLElement | null): el is HTMLElement => Boolean(el && el !== document.body && el.isConnected)
+
+/**
+ * Holds focus in an overlay until the returned function is called: focus moves in (see
+ * `initialFocus`), everything outside it is inert (the page, the other pages, the tab bar, the
+ * overlays under it), Tab cycles inside it, Escape runs `onEscape`, and on release focus goes back
+ * to where it was. Holds nest: the newest one is in charge, and releasing it hands over to the one
+ * below. Releasing twice does nothing.
+ */
+export function holdFocus(element: HTMLElement, options: HoldFocusOptions = {}): () => void {
+  const active = document.activeElement
+  const hold: Hold = { element, options, returnTo: active instanceof HTMLElement ? active : null }
+  // Marks it for the style that draws no focus ring around a whole overlay.
+  element.setAttribute('data-overlay', '')
+  reopen()
+  if (!stack.length) listen(true)
+  stack.push(hold)
+  shutOut(hold)
+  focusInto(hold)
+
+  return () => {
+    const index = stack.indexOf(hold)
+    if (index < 0) return
+    const wasTop = index === stack.length - 1
+    stack.splice(index, 1)
+    // The overlay that opened over this one (from inside it, or while it held focus) goes back
+    // where this one would have.
+    const above = stack[index]
+    if (above && (!returnable(above.returnTo) || element.contains(above.returnTo))) above.returnTo = hold.returnTo
+    reopen()
+    const top = stack.at(-1)
+    if (top) shutOut(top)
+    else listen(false)
+    if (!wasTop) return
+    const back = hold.returnTo
+    if (returnable(back) && !back.closest('[inert]')) back.focus({ preventScroll: true })
+    else if (top) focusInto(top)
+  }
+}
+
+export interface OverlayFocusOptions extends HoldFocusOptions {
+  /** Whether the overlay is open; open while the element exists when absent. */
+  open?: () => boolean
+}
+
+/**
+ * `holdFocus` for the overlay of a component: held while `open()` is true and `target()` gives an
+ * element, released when either stops and when the component goes away.
+ */
+export function useOverlayFocus(target: () => HTMLElement | null | undefined, options: OverlayFocusOptions = {}) {
+  const { open = () => true, ...hold } = options
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    () => (open() ? target() : null),
+    (element) => {
+      stop()
+      if (element) release = holdFocus(element, hold)
+    },
+    { flush: 'post', immediate: true },
+  )
+  onScopeDispose(stop)
+}
+
+/**
+ * For a Vant popup's `overlay-props`: Vant makes a backdrop that closes the popup a nameless
+ * button in the tab order. A tap on it still closes the popup; keyboards use Escape.
+ */
+export const backdropProps: Record<string, string | undefined> = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' }
