@@ -82,8 +82,6 @@ const en = {
   'home.draw.fail.tips': 'Not this time. Better luck next time!',
   'home.time': 'Time',
   'home.price': 'Price',
-  'home.sort': 'Sort',
-  'home.language': 'Language',
   // account
   'account.orders.waiting': 'Wait',
   'account.orders.pending': 'Pending',
@@ -359,6 +357,8 @@ const en = {
   'a11y.back.top': 'back to top',
   'a11y.password.show': 'show password',
   'a11y.edit.address': 'Edit address',
+  'a11y.sort': 'Sort',
+  'a11y.language': 'Language',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -100,8 +100,6 @@ const hi: Record<MessageKey, string> = {
   'home.draw.fail.tips': 'इस बार नहीं। अगली बार के लिए शुभकामनाएँ!',
   'home.time': 'समय',
   'home.price': 'कीमत',
-  'home.sort': 'क्रमबद्ध करें',
-  'home.language': 'भाषा',
   // account
   'account.orders.waiting': 'प्रतीक्षा में',
   'account.orders.pending': 'लंबित',
@@ -376,6 +374,8 @@ const hi: Record<MessageKey, string> = {
   'a11y.back.top': 'ऊपर जाएँ',
   'a11y.password.show': 'पासवर्ड दिखाएँ',
   'a11y.edit.address': 'पता बदलें',
+  'a11y.sort': 'क्रमबद्ध करें',
+  'a11y.language': 'भाषा',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

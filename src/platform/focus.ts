@@ -1,4 +1,6 @@
 import { onScopeDispose, watch } from 'vue'
+import { useOwnPage } from './lifecycle'
+import { topPage } from './navigation'
 
 export interface HoldFocusOptions {
   /** Runs on Escape while this overlay is the top one; without it Escape does nothing there. */
@@ -22,6 +24,7 @@ interface Hold {
 const stack: Hold[] = []
 /** What the top overlay made inert, to be given back exactly. */
 let shut: Element[] = []
+let arrivals: MutationObserver | null = null
 
 const TABBABLE = 'a[href],button,input,select,textarea,[tabindex],[contenteditable="true"]'
 
@@ -36,19 +39,29 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 // Everything but the path from the body down to the overlay goes inert: the overlay may sit in a
 // page (the guide, the captcha) or at the end of the body (Vant's teleported popups). The live
 // region keeps speaking, and a Vant popup's own backdrop (just before it) keeps closing it on a tap.
+// What appears beside the path later (blocks that load after the first paint, a page opened
+// meanwhile) goes inert as it arrives.
 function shutOut({ element }: Hold) {
   const backdrop = element.previousElementSibling?.classList.contains('van-overlay') ? element.previousElementSibling : null
-  for (let node: Element = element; node.parentElement && node !== document.body; node = node.parentElement) {
-    for (const sibling of node.parentElement.children) {
-      if (sibling === node || sibling === backdrop || sibling.hasAttribute('inert') || sibling.hasAttribute('data-live-region')) continue
-      if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue
-      sibling.setAttribute('inert', '')
-      shut.push(sibling)
-    }
+  const path = new Set<Element>()
+  const shutIfAside = (el: Element) => {
+    if (path.has(el) || el === backdrop || el.hasAttribute('inert') || el.hasAttribute('data-live-region')) return
+    if (el instanceof HTMLScriptElement || el instanceof HTMLStyleElement) return
+    el.setAttribute('inert', '')
+    shut.push(el)
+  }
+  for (let node: Element = element; node.parentElement && node !== document.body; node = node.parentElement) path.add(node)
+  arrivals = new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => n instanceof Element && shutIfAside(n))))
+  for (const node of path) {
+    const parent = node.parentElement!
+    ;[...parent.children].forEach(shutIfAside)
+    arrivals.observe(parent, { childList: true })
   }
 }
 
 function reopen() {
+  arrivals?.disconnect()
+  arrivals = null
   shut.forEach((el) => el.removeAttribute('inert'))
   shut = []
 }
@@ -160,18 +173,22 @@ export interface OverlayFocusOptions extends HoldFocusOptions {
 }
 
 /**
- * `holdFocus` for the overlay of a component: held while `open()` is true and `target()` gives an
- * element, released when either stops and when the component goes away.
+ * `holdFocus` for the overlay of a component: held while `open()` is true, `target()` gives an
+ * element and the component's page (if it is in one) is the top page; released when any of these
+ * stops and when the component goes away. An overlay left open on a page that another page now
+ * covers thus leaves that page alone, and holds again when its page is back on top.
  */
 export function useOverlayFocus(target: () => HTMLElement | null | undefined, options: OverlayFocusOptions = {}) {
   const { open = () => true, ...hold } = options
+  const page = useOwnPage()
+  const onTop = () => !page || topPage.value === page
   let release: (() => void) | null = null
   const stop = () => {
     release?.()
     release = null
   }
   watch(
-    () => (open() ? target() : null),
+    () => (open() && onTop() ? target() : null),
     (element) => {
       stop()
       if (element) release = holdFocus(element, hold)

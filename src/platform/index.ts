@@ -29,7 +29,6 @@ export {
 export { hideTabBar, showTabBar } from './tabbar'
 export { randomUUID } from './random'
 export { shieldTaps, useTapShield } from './tap-shield'
-export { useSheetFocus } from './sheet-focus'
 export { isOpenableUrl, OPENABLE_SCHEMES, openURL } from './url'
 export { afterFirstPaint, measureRect, preloadImage, unitsToPx, useOnScreen, type Rect } from './viewport'
 

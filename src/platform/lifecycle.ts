@@ -9,9 +9,14 @@ export function providePage(entry: PageEntry) {
 
 /** The page this component belongs to. */
 export function usePage(): PageEntry {
-  const entry = inject(PAGE, null)
+  const entry = useOwnPage()
   if (!entry) throw new Error('page lifecycle hooks need a component inside a page')
   return entry
+}
+
+/** The page this component belongs to, or null outside any page (the platform's own overlays). */
+export function useOwnPage(): PageEntry | null {
+  return inject(PAGE, null)
 }
 
 function hook<K extends keyof PageHooks>(kind: K) {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import FeedbackHost from '@/platform/components/FeedbackHost.vue'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { holdFocus, useOverlayFocus } from '@/platform/focus'
+import { providePage } from '@/platform/lifecycle'
+import { installPages, navigateBack, navigateTo, reLaunch, topPage } from '@/platform/navigation'
+import type { PageRoute } from '@/platform/page-types'
 
 /**
  * body
@@ -61,6 +64,17 @@ describe('holdFocus', () => {
     expect(inert($('app'), backdrop, $('live'))).toEqual([true, false, false])
     release()
     expect(inert($('app'))).toEqual([false])
+  })
+
+  it('shuts out what arrives beside it while it is up', async () => {
+    const $ = world()
+    const release = holdFocus(overlay($('page')))
+    const late = $('page').appendChild(document.createElement('button'))
+    const page = $('app').appendChild(document.createElement('section'))
+    await Promise.resolve()
+    expect(inert(late, page)).toEqual([true, true])
+    release()
+    expect(inert(late, page)).toEqual([false, false])
   })
 
   it('leaves what was inert before inert', () => {
@@ -165,13 +179,13 @@ describe('useOverlayFocus', () => {
     const $ = world()
     const open = ref(false)
     const onEscape = vi.fn()
-    const Overlay = defineComponent({
+    const Overlay = {
       setup() {
         const el = ref<HTMLElement | null>(null)
         useOverlayFocus(() => el.value, { open: () => open.value, onEscape })
         return () => h('div', { ref: el, id: 'overlay' }, [h('button', 'ok')])
       },
-    })
+    }
     const wrapper = mount(Overlay, { attachTo: $('host') })
     expect(inert($('page'))).toEqual([false])
     open.value = true
@@ -189,6 +203,31 @@ describe('useOverlayFocus', () => {
     wrapper.unmount()
     expect(inert($('page'))).toEqual([false])
     expect(document.activeElement).toBe($('opener'))
+  })
+
+  it('lets go while another page covers its page, and holds again when its page is back on top', async () => {
+    const $ = world()
+    const route = (path: string): PageRoute => ({ path, title: '', titleBar: 'none', load: () => Promise.resolve({ default: {} }) })
+    installPages([route('pages/index/home'), route('pages/login/login')])
+    reLaunch('/pages/index/home')
+    const home = topPage.value!
+    const Guide = {
+      setup() {
+        const el = ref<HTMLElement | null>(null)
+        useOverlayFocus(() => el.value)
+        return () => h('div', { ref: el }, [h('button', 'on')])
+      },
+    }
+    const Page = { setup: () => (providePage(home), () => h(Guide)) }
+    mount(Page, { attachTo: $('host') })
+    await nextTick()
+    expect(inert($('page'))).toEqual([true])
+    navigateTo('/pages/login/login')
+    await nextTick()
+    expect(inert($('page'))).toEqual([false])
+    navigateBack()
+    await nextTick()
+    expect(inert($('page'))).toEqual([true])
   })
 })
 
