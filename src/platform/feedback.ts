@@ -17,29 +17,30 @@ export interface ToastOptions {
 export const feedback = reactive({
   toast: null as (Required<ToastOptions> & { id: number }) | null,
   loading: null as string | null,
-  /** What the one live region says: the newest toast or loading text, each a node of its own so a repeat is spoken again. */
-  spoken: null as { id: number; text: string } | null,
 })
 
-let spokenId = 0
+let toastId = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+// Toasts and the loading overlay speak through the one live region of the page (index.html): a
+// region made together with its first message is not announced. Each message is a node of its
+// own, so the same words twice are spoken twice; the drawn toasts themselves stay silent.
 function speak(text: string) {
-  feedback.spoken = { id: ++spokenId, text }
-  return spokenId
+  const line = new Text(text)
+  document.getElementById('z-live')?.replaceChildren(line)
+  return line
 }
 
-function hush(id: number) {
-  if (feedback.spoken?.id === id) feedback.spoken = null
-}
+const hush = (line?: Text) => line?.remove()
 
 export function showToast({ title, icon = 'none', position = 'middle', duration = 1500, mask = false }: ToastOptions) {
   clearTimeout(toastTimer)
-  const id = speak(title)
+  const id = ++toastId
+  const line = speak(title)
   feedback.toast = { id, title, icon, position, duration, mask }
   toastTimer = setTimeout(() => {
     if (feedback.toast?.id === id) feedback.toast = null
-    hush(id)
+    hush(line)
   }, duration)
 }
 
@@ -48,17 +49,17 @@ export function showErrorToast(title: string) {
   showToast({ title, icon: 'error', position: 'bottom', duration: 2000 })
 }
 
-/** The blocking loading overlay. */
-let loadingSpoken = 0
+let loadingLine: Text | undefined
 
+/** The blocking loading overlay. */
 export function showLoading(title: string) {
-  if (feedback.loading !== title) loadingSpoken = speak(title)
+  if (feedback.loading !== title) loadingLine = speak(title)
   feedback.loading = title
 }
 
 export function hideLoading() {
   feedback.loading = null
-  hush(loadingSpoken)
+  hush(loadingLine)
 }
 
 let loadingRuns = 0

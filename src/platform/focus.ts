@@ -1,5 +1,5 @@
-import { onScopeDispose, watch } from 'vue'
-import { useOwnPage } from './lifecycle'
+import { inject, onScopeDispose, watch, type Ref } from 'vue'
+import { PAGE } from './lifecycle'
 import { topPage } from './navigation'
 
 export interface HoldFocusOptions {
@@ -180,22 +180,34 @@ export interface OverlayFocusOptions extends HoldFocusOptions {
  */
 export function useOverlayFocus(target: () => HTMLElement | null | undefined, options: OverlayFocusOptions = {}) {
   const { open = () => true, ...hold } = options
-  const page = useOwnPage()
+  // Outside any page (the platform's own overlays) there is no page to be on top.
+  const page = inject(PAGE, null)
   const onTop = () => !page || topPage.value === page
+  onScopeDispose(holdWhileThere(() => (open() && onTop() ? target() : null), hold))
+}
+
+/** The loading overlay's hold: the page behind goes inert and loses focus while `mask` is there, and gets it back after. */
+export const holdLoading = (mask: Ref<HTMLElement | null>) => holdWhileThere(mask, { initialFocus: 'none' })
+
+/** Holds `element` whenever it is there, as `useOverlayFocus` does, for a caller outside a component's setup; returns the stop. */
+export function holdWhileThere(element: Ref<HTMLElement | null> | (() => HTMLElement | null | undefined), options: HoldFocusOptions = {}) {
   let release: (() => void) | null = null
-  const stop = () => {
+  const letGo = () => {
     release?.()
     release = null
   }
-  watch(
-    () => (open() && onTop() ? target() : null),
-    (element) => {
-      stop()
-      if (element) release = holdFocus(element, hold)
+  const stopWatching = watch(
+    element,
+    (el) => {
+      letGo()
+      if (el) release = holdFocus(el, options)
     },
     { flush: 'post', immediate: true },
   )
-  onScopeDispose(stop)
+  return () => {
+    stopWatching()
+    letGo()
+  }
 }
 
 /**

@@ -48,4 +48,3 @@ export const appVersionName = () => device.runtime.versionName()
 export const restartApp = () => device.runtime.restart()
 
 export const setClipboardData = (text: string) => device.runtime.setClipboard(text)
-export { backdropProps, holdFocus, useOverlayFocus, type HoldFocusOptions, type OverlayFocusOptions } from './focus'

@@ -1,7 +1,8 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks, PageQuery } from './page-types'
 
-const PAGE: InjectionKey<PageEntry> = Symbol('page')
+/** What a page provides to its components: its entry of the stack. */
+export const PAGE: InjectionKey<PageEntry> = Symbol('page')
 
 export function providePage(entry: PageEntry) {
   provide(PAGE, entry)
@@ -9,14 +10,9 @@ export function providePage(entry: PageEntry) {
 
 /** The page this component belongs to. */
 export function usePage(): PageEntry {
-  const entry = useOwnPage()
+  const entry = inject(PAGE, null)
   if (!entry) throw new Error('page lifecycle hooks need a component inside a page')
   return entry
-}
-
-/** The page this component belongs to, or null outside any page (the platform's own overlays). */
-export function useOwnPage(): PageEntry | null {
-  return inject(PAGE, null)
 }
 
 function hook<K extends keyof PageHooks>(kind: K) {

@@ -29,7 +29,8 @@ const focusInside = (overlay: Locator) => overlay.evaluate((el) => el.contains(d
 const reachableOutside = (overlay: Locator) =>
   overlay.evaluate((el) =>
     Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]')).filter(
-      (other) => !el.contains(other) && !other.closest('[inert]') && other.tabIndex >= 0,
+      // The page body around an overlay drawn in the page is focusable, and holds the overlay.
+      (other) => !el.contains(other) && !other.contains(el) && !other.closest('[inert]') && other.tabIndex >= 0,
     ).length,
   )
 
@@ -147,7 +148,8 @@ test.describe('overlays from the keyboard', () => {
       }
       await expect(overlay).toBeHidden()
       if (opener) await expect(opener).toBeFocused()
-      expect(await page.locator('[inert]').count()).toBe(0)
+      // (Carousels keep their copies of the first slides inert on their own.)
+      expect(await page.locator('[inert]:not(.v-carousel__slide)').count()).toBe(0)
     })
   }
 })

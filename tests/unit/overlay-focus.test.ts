@@ -235,26 +235,23 @@ describe('feedback host', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('speaks every toast and the loading text through one live region that is there from the start', async () => {
-    const host = mount(FeedbackHost, { attachTo: document.body })
-    const regions = () => document.querySelectorAll('[role="status"], [role="alert"], [aria-live]')
-    expect(regions()).toHaveLength(1)
-    const [region] = regions()
+  it('speaks every toast and the loading text through the one live region of the page', async () => {
+    document.body.innerHTML = '<div id="app"></div><div id="z-live" role="status" aria-live="polite" data-live-region></div>'
+    const host = mount(FeedbackHost, { attachTo: document.getElementById('app')! })
+    const region = document.getElementById('z-live')!
     showToast({ title: 'Copy successfully' })
     await nextTick()
-    const first = region.firstElementChild
+    const first = region.firstChild
     expect(region.textContent).toBe('Copy successfully')
     showToast({ title: 'Copy successfully' })
-    await nextTick()
     // A new node, so the same words are spoken again.
-    expect(region.firstElementChild).not.toBe(first)
+    expect(region.firstChild).not.toBe(first)
     showLoading('loading')
-    await nextTick()
     expect(region.textContent).toBe('loading')
     hideLoading()
-    await nextTick()
     expect(region.textContent).toBe('')
-    expect(regions()).toHaveLength(1)
+    await nextTick()
+    expect(document.querySelectorAll('[role="status"], [role="alert"], [aria-live]')).toHaveLength(1)
     expect(host.find('.z-toast').element.closest('[aria-hidden="true"]')).not.toBeNull()
     host.unmount()
     vi.runOnlyPendingTimers()
@@ -263,6 +260,9 @@ describe('feedback host', () => {
   it('shuts out the page while the loading overlay is up and gives focus back after it', async () => {
     const $ = world()
     const host = mount(FeedbackHost, { attachTo: $('host') })
+    // The hold arrives just after the first paint.
+    await vi.runAllTimersAsync()
+    await vi.dynamicImportSettled()
     showLoading('loading')
     await nextTick()
     expect(inert($('page'), $('tabs'))).toEqual([true, true])
