@@ -1,4 +1,4 @@
-import { inject, onScopeDispose, watch, type Ref } from 'vue'
+import { inject, nextTick, onScopeDispose, toValue, watch, type Ref } from 'vue'
 import { PAGE } from './lifecycle'
 import { topPage } from './navigation'
 
@@ -192,6 +192,7 @@ export const holdLoading = (mask: Ref<HTMLElement | null>) => holdWhileThere(mas
 /** Holds `element` whenever it is there, as `useOverlayFocus` does, for a caller outside a component's setup; returns the stop. */
 export function holdWhileThere(element: Ref<HTMLElement | null> | (() => HTMLElement | null | undefined), options: HoldFocusOptions = {}) {
   let release: (() => void) | null = null
+  let stopped = false
   const letGo = () => {
     release?.()
     release = null
@@ -200,11 +201,14 @@ export function holdWhileThere(element: Ref<HTMLElement | null> | (() => HTMLEle
     element,
     (el) => {
       letGo()
-      if (el) release = holdFocus(el, options)
+      // A popup shown again (Vant's v-show) turns visible later in this same flush, and only then
+      // can take focus: the hold starts once the flush is done.
+      if (el) void nextTick(() => !stopped && !release && el === toValue(element) && (release = holdFocus(el, options)))
     },
     { flush: 'post', immediate: true },
   )
   return () => {
+    stopped = true
     stopWatching()
     letGo()
   }

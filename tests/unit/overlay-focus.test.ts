@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { h, nextTick, ref } from 'vue'
 import FeedbackHost from '@/platform/components/FeedbackHost.vue'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -189,17 +189,17 @@ describe('useOverlayFocus', () => {
     const wrapper = mount(Overlay, { attachTo: $('host') })
     expect(inert($('page'))).toEqual([false])
     open.value = true
-    await nextTick()
+    await flushPromises()
     expect(inert($('page'))).toEqual([true])
     expect(document.activeElement?.id).toBe('overlay')
     press('Escape')
     expect(onEscape).toHaveBeenCalledTimes(1)
     open.value = false
-    await nextTick()
+    await flushPromises()
     expect(inert($('page'))).toEqual([false])
     expect(document.activeElement).toBe($('opener'))
     open.value = true
-    await nextTick()
+    await flushPromises()
     wrapper.unmount()
     expect(inert($('page'))).toEqual([false])
     expect(document.activeElement).toBe($('opener'))
@@ -220,13 +220,13 @@ describe('useOverlayFocus', () => {
     }
     const Page = { setup: () => (providePage(home), () => h(Guide)) }
     mount(Page, { attachTo: $('host') })
-    await nextTick()
+    await flushPromises()
     expect(inert($('page'))).toEqual([true])
     navigateTo('/pages/login/login')
-    await nextTick()
+    await flushPromises()
     expect(inert($('page'))).toEqual([false])
     navigateBack()
-    await nextTick()
+    await flushPromises()
     expect(inert($('page'))).toEqual([true])
   })
 })
