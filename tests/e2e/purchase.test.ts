@@ -42,13 +42,14 @@ function watchErrors(page: Page) {
   return errors
 }
 
+// The quantity is set on the bar first: while the sheet is up the page behind it is out of reach.
 async function chooseAndConfirm(page: Page, way: RegExp | string, count: number) {
+  await quantity(page).fill(String(count))
+  await quantity(page).blur()
   await payNow(page).tap()
   await expect(sheet(page)).toBeVisible()
   await sheet(page).locator('.c-pay-sheet__way', { hasText: way }).tap()
   await expect(sheet(page).locator('.c-pay-sheet__way.is-chosen')).toContainText(way)
-  await quantity(page).fill(String(count))
-  await quantity(page).blur()
 }
 
 test.describe('buying shares', () => {
