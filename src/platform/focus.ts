@@ -38,11 +38,15 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 
 // Everything but the path from the body down to the overlay goes inert: the overlay may sit in a
 // page (the guide, the captcha) or at the end of the body (Vant's teleported popups). The live
-// region keeps speaking, and a Vant popup's own backdrop (just before it) keeps closing it on a tap.
+// region keeps speaking, and a Vant popup's own backdrop (just before it) keeps closing it on a tap
+// (it is a named close button, the one way out of a sheet without a close control for a touch
+// screen reader).
 // What appears beside the path later (blocks that load after the first paint, a page opened
 // meanwhile) goes inert as it arrives.
+const backdropOf = (element: Element) => (element.previousElementSibling?.classList.contains('van-overlay') ? element.previousElementSibling : null)
+
 function shutOut({ element }: Hold) {
-  const backdrop = element.previousElementSibling?.classList.contains('van-overlay') ? element.previousElementSibling : null
+  const backdrop = backdropOf(element)
   const path = new Set<Element>()
   const shutIfAside = (el: Element) => {
     if (path.has(el) || el === backdrop || el.hasAttribute('inert') || el.hasAttribute('data-live-region')) return
@@ -108,7 +112,7 @@ function onKeydown(event: KeyboardEvent) {
 function onFocusIn(event: FocusEvent) {
   const top = stack.at(-1)
   const target = event.target as Node | null
-  if (!top || !target || top.element.contains(target)) return
+  if (!top || !target || top.element.contains(target) || target === backdropOf(top.element)) return
   if (top.options.initialFocus === 'none') {
     ;(target as HTMLElement).blur?.()
     return
@@ -214,8 +218,3 @@ export function holdWhileThere(element: Ref<HTMLElement | null> | (() => HTMLEle
   }
 }
 
-/**
- * For a Vant popup's `overlay-props`: Vant makes a backdrop that closes the popup a nameless
- * button in the tab order. A tap on it still closes the popup; keyboards use Escape.
- */
-export const backdropProps: Record<string, string | undefined> = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' }

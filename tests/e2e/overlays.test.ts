@@ -30,7 +30,8 @@ const reachableOutside = (overlay: Locator) =>
   overlay.evaluate((el) =>
     Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]')).filter(
       // The page body around an overlay drawn in the page is focusable, and holds the overlay.
-      (other) => !el.contains(other) && !other.contains(el) && !other.closest('[inert]') && other.tabIndex >= 0,
+      // A sheet's backdrop is its close button, left to touch screen readers (Tab stays in the sheet).
+      (other) => !el.contains(other) && !other.contains(el) && !other.closest('[inert]') && other.tabIndex >= 0 && !other.matches('.van-overlay'),
     ).length,
   )
 
