@@ -24,11 +24,14 @@ export interface OrderRecord {
   period: number
 }
 
+/** A status the reply does not say: drawn as a code the table does not know (no caption, "Detail" to the draw). */
+const UNREAD_STATUS = -2
+
 export const ORDER_DEFAULTS: RecordDefaults<OrderRecord> = {
   activity_id: 0,
   goods_cover: '',
   goods_name: '',
-  status: 20,
+  status: UNREAD_STATUS,
   original_price: 0,
   amount: 0,
   progress: 0,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { rupeesWhole } from '@/common/money'
 import { navDataParam, readNavData } from '@/common/nav-data'
-import { deliveryLine, orderCaption, orderDetail, orderDetailPage, startFilter } from '@/common/orders'
+import { deliveryLine, ORDER_DEFAULTS, orderCaption, orderDetail, orderDetailPage, startFilter, type OrderRecord } from '@/common/orders'
+import { records } from '@/common/records'
 
 describe('rupeesWhole', () => {
   it.each([
@@ -34,6 +35,12 @@ describe('order status', () => {
   ])('%d: caption %o, Detail → %o', (status, caption, page) => {
     expect(orderCaption(status)).toBe(caption)
     expect(orderDetailPage(status)).toBe(page)
+  })
+
+  it.each([null, '30', undefined])('a row whose status is %o shows no caption and its Detail opens the draw', (status) => {
+    const [row] = records<OrderRecord>([{ id: 1, status }], ORDER_DEFAULTS, ['id'])
+    expect(orderCaption(row!.status)).toBe('')
+    expect(orderDetailPage(row!.status)).toBe('pages/draw/detail')
   })
 
   it.each([
