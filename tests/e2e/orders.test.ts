@@ -58,7 +58,7 @@ test('the share icon opens the share sheet for the row; "Share" waits for the sh
   await orders.locator('.order-row').nth(1).getByRole('button', { name: 'Share' }).first().click()
   await page.getByRole('button', { name: 'copy Link' }).click()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://zolva.example/share/2')
-  await page.getByRole('button', { name: 'close' }).click()
+  await page.getByRole('dialog', { name: 'Share' }).getByRole('button', { name: 'close' }).click()
   // The pill: the share editor is not built yet, so the stack refuses and the list stays.
   await orders.locator('.order-row').first().locator('.z-pill', { hasText: 'Share' }).click()
   await expect(orders).toBeVisible()
