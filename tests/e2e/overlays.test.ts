@@ -207,3 +207,31 @@ test('the captcha handle solves the puzzle from the keyboard', async ({ page, co
   expect(Math.abs(Number(check.query.x) - expectedX)).toBeLessThanOrEqual(2)
   await expect.poll(async () => (await control.requests('captcha/sms')).length).toBe(1)
 })
+
+test('the sort picker is a list box the arrow keys move, and OK from the keyboard sorts by it', async ({ page, control }) => {
+  await openApp(page)
+  await press(home(page).locator('.activity-section__sort'))
+  const sorts = page.getByRole('listbox', { name: 'Sort' })
+  await expect(sorts.getByRole('option', { name: 'Price' })).toHaveAttribute('aria-selected', 'true')
+  await sorts.getByRole('option', { name: 'Price' }).focus()
+  await page.keyboard.press('ArrowUp')
+  await expect(sorts.getByRole('option', { name: 'Time' })).toHaveAttribute('aria-selected', 'true')
+  await expect(sorts.getByRole('option', { name: 'Time' })).toBeFocused()
+  await page.getByRole('dialog', { name: 'Sort' }).getByRole('button', { name: 'OK' }).press('Enter')
+  await expect(home(page).locator('.activity-section__sort')).toHaveText('Time')
+  await expect.poll(async () => (await control.requests('activity/current')).at(-1)?.query.sort).toBe('1')
+})
+
+test('the first toast is spoken by the one live region the page has had from the start', async ({ page, control: _ }) => {
+  await openApp(page)
+  const regions = page.locator('[aria-live], [role="status"], [role="alert"]')
+  await expect(regions).toHaveCount(1)
+  await page.evaluate(() => {
+    window.__zolva!.push.receive({ pages: 'login/login' })
+    window.__zolva!.push.tap()
+  })
+  await onPage(page, 'pages/login/login').getByRole('button', { name: 'login', exact: true }).click()
+  await expect(toast(page, 'Please enter your phone number')).toBeVisible()
+  await expect(regions).toHaveCount(1)
+  await expect(regions).toHaveText('Please enter your phone number')
+})
