@@ -15,7 +15,7 @@ const row = (id: number, status: number, fields: Record<string, unknown> = {}) =
   ...fields,
 })
 
-test('each tab asks for its filter, and a tabIndex is a filter value', async ({ page, control }) => {
+test('each tab asks for its filter, and a tabIndex is a filter value', async ({ page, control, baseURL }) => {
   const user = await control.demoUser()
   await openPage(page, 'pages/orders/orders?tabIndex=3', { user })
   const orders = onPage(page, 'pages/orders/orders')
@@ -27,6 +27,12 @@ test('each tab asks for its filter, and a tabIndex is a filter value', async ({ 
   await orders.getByRole('tab', { name: 'All' }).click()
   await expect(orders.locator('.order-row').first()).toBeVisible()
   expect((await control.requests('user/orders')).map((request) => request.query)).toEqual([{ type: '3' }, { type: '4' }, { type: '0' }])
+
+  // A tap on the row, away from its buttons, opens the activity the shares belong to.
+  const [first] = (await (await fetch(`${baseURL}/api/user/orders?type=0`, { headers: { token: user.token } })).json()).data as { activity_id: number }[]
+  await orders.locator('.order-row').first().click({ position: { x: 40, y: 40 } })
+  await expect(onPage(page, 'pages/product/detail')).toBeVisible()
+  expect((await control.requests('activity/detail')).map((request) => request.query)).toEqual([{ id: String(first!.activity_id) }])
 })
 
 test('rows follow the status table, amounts are cut to whole rupees', async ({ page, control }) => {
