@@ -137,6 +137,8 @@ test.describe('overlays from the keyboard', () => {
       await expect(overlay).toBeVisible()
       await expect.poll(() => focusInside(overlay)).toBe(true)
       expect(await reachableOutside(overlay)).toBe(0)
+      // The overlay itself, when it holds the focus, draws no ring around the whole of it.
+      expect(await page.evaluate(() => (document.activeElement?.matches('[data-overlay]') ? getComputedStyle(document.activeElement).outlineStyle : 'none'))).toBe('none')
       for (let i = 0; i < 6; i++) {
         await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
         expect(await focusInside(overlay)).toBe(true)
