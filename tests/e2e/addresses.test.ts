@@ -63,3 +63,12 @@ test('a refused save keeps the form and its entries for another try', async ({ p
   await form.getByRole('button', { name: 'OK' }).click()
   await expect(listPage(page).locator('.address-list__row')).toHaveCount(3)
 })
+
+test('an empty list shows only the button that adds one', async ({ page, control }) => {
+  const user = await control.demoUser()
+  await control.force('address/list', { data: [] })
+  await openPage(page, 'pages/setting/address', { user })
+  const list = listPage(page)
+  await expect(list.getByRole('button', { name: 'add new address' })).toBeVisible()
+  await expect(list.locator('.address-list__row')).toHaveCount(0)
+})

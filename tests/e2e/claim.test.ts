@@ -207,3 +207,23 @@ test('a refused claim can be confirmed again', async ({ page, control, baseURL }
   expect(keys).toHaveLength(2)
   expect(keys[0]).not.toBe(keys[1])
 })
+
+test('the plain order view shows the goods block and nothing to act on; without an id no page asks for an order', async ({ page, control, baseURL }) => {
+  const user = await control.demoUser()
+  const shipped = await orderIn(baseURL!, user.token, 3, 30)
+  await openPage(page, `pages/draw/view-detail?id=${shipped.id}`, { user })
+  const view = onPage(page, 'pages/draw/view-detail')
+  await expect(view.getByText(shipped.goods_name)).toBeVisible()
+  await expect(view.getByText('Order no:')).toBeVisible()
+  // Only the title bar's own button: no share icon, no "receive", no address.
+  await expect(view.getByRole('button')).toHaveCount(1)
+  await expect(view.getByText('Aarav Sharma')).toHaveCount(0)
+
+  for (const path of ['pages/draw/view-detail', 'pages/draw/detail']) {
+    const other = await page.context().newPage()
+    await openPage(other, path, { user })
+    await expect(onPage(other, path).getByText('Product Details')).toBeVisible()
+    await other.close()
+  }
+  expect(await control.requests('order/detail')).toHaveLength(1)
+})
