@@ -1,0 +1,227 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Locator, Page } from '@playwright/test'
+import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core'
+import { expect, onPage, openApp, tabBar, test, type Control, type OpenOptions } from './fixtures'
+
+// Read once and evaluated in the page through the DevTools protocol: the app's own policy allows
+// no inline script, and the test does not loosen it to get axe in.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+type Locale = 'en' | 'in'
+const LOCALES: Locale[] = ['en', 'in']
+const FAILING: ImpactValue[] = ['serious', 'critical']
+
+/** What a state is opened with: the page, the service's control API and the language under test. */
+interface Context {
+  page: Page
+  control: Control
+  locale: Locale
+}
+
+interface Screen {
+  name: string
+  /** Opens the app and brings it to the state to check; gives the element that shows it is there. */
+  open: (context: Context) => Promise<Locator>
+}
+
+const start = ({ page, locale }: Context, options: OpenOptions = {}) => openApp(page, { ...options, locale })
+
+async function signedIn(context: Context, storage: Record<string, unknown> = { 'guide.home': true }) {
+  await start(context, { storage: { userInfo: await context.control.demoUser(), ...storage } })
+}
+
+/** Signed in, past the notice that greets each run. */
+async function signedInHome(context: Context) {
+  await signedIn(context)
+  await context.page.locator('.home-modal__close').click()
+  await expect(context.page.locator('.home-modal')).toHaveCount(0)
+}
+
+/** Opens a page on top of the home tab the way a notification does. */
+async function pushOpen({ page }: Context, path: string) {
+  await page.evaluate((target) => {
+    window.__zolva!.push.receive({ pages: target })
+    window.__zolva!.push.tap()
+  }, path)
+  return onPage(page, `pages/${path.split('?')[0]}`)
+}
+
+async function openPage(context: Context, path: string) {
+  await start(context)
+  return pushOpen(context, path)
+}
+
+const home = (page: Page) => onPage(page, 'pages/index/home')
+
+// Every built screen and overlay in the states a user meets them. A screen that lands joins this list.
+const screens: Screen[] = [
+  {
+    name: 'home tab, signed out',
+    async open(context) {
+      await start(context)
+      return home(context.page).locator('.activity-row').first()
+    },
+  },
+  {
+    name: 'home tab, signed in',
+    async open(context) {
+      await signedInHome(context)
+      return home(context.page).locator('.activity-row').first()
+    },
+  },
+  { name: 'login', open: (context) => openPage(context, 'login/login') },
+  { name: 'register', open: (context) => openPage(context, 'login/register') },
+  { name: 'forgot password', open: (context) => openPage(context, 'login/forgot-password') },
+  { name: 'about us', open: (context) => openPage(context, 'other/about-us') },
+  { name: 'contact us', open: (context) => openPage(context, 'other/contact-us') },
+  { name: 'customer support', open: async (context) => (await openPage(context, 'other/customer-support')).locator('.info-row').first() },
+  { name: 'help', open: async (context) => (await openPage(context, 'other/help')).locator('.help-item').first() },
+  { name: 'rules', open: async (context) => (await openPage(context, 'other/rules')).locator('.rich-text').first() },
+  { name: 'terms', open: async (context) => (await openPage(context, 'other/terms')).locator('.rich-text').first() },
+  ...(['ranking', 'share', 'account'] as const).map((tab, index) => ({
+    name: `${tab} tab`,
+    async open(context: Context) {
+      await signedInHome(context)
+      const shown = onPage(context.page, tab === 'ranking' ? 'pages/ranking/ranking' : `pages/index/${tab}`)
+      // A tap just after the notice closed still belongs to the notice, and is swallowed.
+      await expect(async () => {
+        await tabBar(context.page).getByRole('tab').nth(index + 1).click()
+        await expect(shown).toBeAttached({ timeout: 500 })
+      }).toPass()
+      return shown
+    },
+  })),
+  {
+    name: 'language sheet',
+    async open(context) {
+      await context.control.force('system/banners', { data: [{ logo_url: '/media/banners/language.svg', link: ':lan' }], times: 5 })
+      await start(context)
+      await home(context.page).locator('.home-banner__picture').click()
+      return context.page.locator('.van-action-sheet')
+    },
+  },
+  {
+    name: 'support popup',
+    async open(context) {
+      await start(context)
+      await home(context.page).locator('.quick-links__cell').nth(4).click()
+      return context.page.locator('.support-popup__cell').first()
+    },
+  },
+  {
+    name: 'sort picker',
+    async open(context) {
+      await start(context)
+      await home(context.page).locator('.activity-section__sort').click()
+      return context.page.locator('.van-picker')
+    },
+  },
+  {
+    name: 'slider captcha',
+    async open(context) {
+      const register = await openPage(context, 'login/register')
+      await register.locator('label.auth-field input').first().fill('9123456780')
+      await register.locator('.auth-otp').click()
+      return context.page.locator('.slider-captcha__piece')
+    },
+  },
+  {
+    name: 'notice dialog',
+    async open(context) {
+      await signedIn(context)
+      return context.page.locator('.home-modal')
+    },
+  },
+  {
+    name: 'update dialog',
+    async open(context) {
+      await context.control.version({ command: 1, hot_update: 0, url: 'https://zolva.example/download' })
+      await start(context)
+      return context.page.locator('.home-modal')
+    },
+  },
+  {
+    name: 'guide',
+    async open(context) {
+      await signedIn(context, {})
+      return context.page.locator('.guide__hole')
+    },
+  },
+]
+
+/** Waits until nothing on the page is still fading or sliding in, so colours are read as they end. */
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const iterations = animation.effect?.getTiming().iterations ?? 1
+      return iterations === Infinity || animation.playState !== 'running'
+    }),
+  )
+}
+
+async function audit(page: Page): Promise<AxeResults> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  return page.evaluate(() =>
+    (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    }),
+  )
+}
+
+// Colours the product's colour rules fix, kept although they read below 4.5:1 on white: the
+// highlight red of amounts and highlights, the tab bar's idle text and the wheel card's pill.
+const FIXED_COLOURS: { fgColor: string; bgColor?: string }[] = [
+  { fgColor: '#f42120' },
+  { fgColor: '#c3c3c3' },
+  { fgColor: '#ffffff', bgColor: '#887efa' },
+]
+
+const fixedColour = (node: NodeResult) =>
+  node.any.some(({ data }) => {
+    const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string }
+    return FIXED_COLOURS.some((fixed) => fixed.fgColor === fgColor && (!fixed.bgColor || fixed.bgColor === bgColor))
+  })
+
+/** The findings, less the contrast of the fixed colours, and how many nodes those were. */
+function findings({ violations }: AxeResults): { rules: Result[]; fixed: number } {
+  const contrast = violations.find((rule) => rule.id === 'color-contrast')
+  const fixed = contrast?.nodes.filter(fixedColour).length ?? 0
+  const rules = violations
+    .map((rule) => (rule === contrast ? { ...rule, nodes: rule.nodes.filter((node) => !fixedColour(node)) } : rule))
+    .filter((rule) => rule.nodes.length > 0)
+  return { rules, fixed }
+}
+
+/** Describes a finding node by node, so a failure says where to look. */
+const explain = (rule: Result) =>
+  `${rule.id} (${rule.impact}, ${rule.nodes.length}): ${rule.help}\n` +
+  rule.nodes.map((node: NodeResult) => `    ${node.target.join(' ')}  ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')
+
+for (const locale of LOCALES) {
+  test.describe(`accessibility in ${locale === 'en' ? 'English' : 'Hindi'}`, () => {
+    for (const screen of screens) {
+      test(screen.name, async ({ page, control }) => {
+        const shown = await screen.open({ page, control, locale })
+        await expect(shown).toBeVisible()
+        await page.waitForLoadState('networkidle')
+        await settle(page)
+        await expect(page.locator('html')).toHaveAttribute('lang', locale === 'in' ? 'hi' : 'en')
+        const { rules, fixed } = findings(await audit(page))
+        // Every finding is recorded, moderate ones too, so the counts can be followed from run to run.
+        const { annotations } = test.info()
+        for (const rule of rules) annotations.push({ type: `axe:${rule.impact}:${rule.id}`, description: String(rule.nodes.length) })
+        if (fixed) annotations.push({ type: 'axe:fixed-colour:color-contrast', description: String(fixed) })
+        const failing = rules.filter((rule) => FAILING.includes(rule.impact ?? null))
+        expect(failing.map(explain).join('\n'), 'serious or critical findings').toBe('')
+      })
+    }
+  })
+}
+
+test('pinching zooms, and a double tap on a control is a tap', async ({ page }) => {
+  await openApp(page)
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/maximum-scale|user-scalable/)
+  await expect(home(page).locator('.activity-section__sort')).toHaveCSS('touch-action', 'manipulation')
+})
