@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core'
-import { expect, onPage, openApp, tabBar, test, type Control, type OpenOptions } from './fixtures'
+import { expect, onPage, openApp, openPage as openAt, tabBar, test, type Control, type OpenOptions } from './fixtures'
 
 // Read once and evaluated in the page through the DevTools protocol: the app's own policy allows
 // no inline script, and the test does not loosen it to get axe in.
@@ -12,10 +12,11 @@ type Locale = 'en' | 'in'
 const LOCALES: Locale[] = ['en', 'in']
 const FAILING: ImpactValue[] = ['serious', 'critical']
 
-/** What a state is opened with: the page, the service's control API and the language under test. */
+/** What a state is opened with: the page, the service's control API and address, and the language under test. */
 interface Context {
   page: Page
   control: Control
+  baseURL: string
   locale: Locale
 }
 
@@ -53,6 +54,26 @@ async function openPage(context: Context, path: string) {
 }
 
 const home = (page: Page) => onPage(page, 'pages/index/home')
+
+/** Opens a page straight from its address, signed in as the demo user. */
+async function openSignedIn(context: Context, path: string) {
+  await openAt(context.page, path, { user: await context.control.demoUser(), locale: context.locale })
+  return onPage(context.page, path.split('?')[0]!)
+}
+
+/** Reads the demo user's data from the service as the app would. */
+async function serviceData<T>({ control, baseURL }: Context, path: string): Promise<T> {
+  const { token } = await control.demoUser()
+  const reply = await fetch(`${baseURL}/api/${path}`, { headers: { token } })
+  return ((await reply.json()) as { data: T }).data
+}
+
+/** The demo user's first order of a status among the orders of a filter. */
+async function orderOf(context: Context, type: number, status: number) {
+  const order = (await serviceData<{ id: number; status: number }[]>(context, `user/orders?type=${type}`)).find((candidate) => candidate.status === status)
+  if (!order) throw new Error(`the demo user has no order of status ${status}`)
+  return order.id
+}
 
 // Every built screen and overlay in the states a user meets them. A screen that lands joins this list.
 const screens: Screen[] = [
@@ -92,6 +113,38 @@ const screens: Screen[] = [
       return shown
     },
   })),
+  { name: 'orders', open: async (context) => (await openSignedIn(context, 'pages/orders/orders')).locator('.order-row').first() },
+  {
+    name: 'prize claim',
+    open: async (context) => openSignedIn(context, `pages/draw/confirm-detail?id=${await orderOf(context, 1, 0)}`),
+  },
+  {
+    name: 'claim confirmed',
+    async open(context) {
+      const detail = await serviceData(context, `order/detail?id=${await orderOf(context, 1, 0)}`)
+      return openSignedIn(context, `pages/draw/confirm-successful?navData=${encodeURIComponent(JSON.stringify(detail))}`)
+    },
+  },
+  { name: 'draw detail', open: async (context) => openSignedIn(context, `pages/draw/detail?id=${await orderOf(context, 3, 30)}`) },
+  { name: 'delivery view', open: async (context) => openSignedIn(context, `pages/draw/view-detail?id=${await orderOf(context, 3, 30)}`) },
+  {
+    name: 'share sheet',
+    async open(context) {
+      const orders = await openSignedIn(context, 'pages/orders/orders')
+      await orders.locator('.order-row__link').first().click()
+      return context.page.locator('.share-sheet')
+    },
+  },
+  {
+    name: 'address sheet',
+    async open(context) {
+      const claim = await openSignedIn(context, `pages/draw/confirm-detail?id=${await orderOf(context, 1, 0)}`)
+      await claim.locator('.confirm-detail__link').click()
+      return context.page.locator('.address-sheet')
+    },
+  },
+  { name: 'addresses', open: async (context) => (await openSignedIn(context, 'pages/setting/address')).locator('button').first() },
+  { name: 'new address', open: async (context) => (await openSignedIn(context, 'pages/setting/add-address?type=add')).locator('input').first() },
   {
     name: 'language sheet',
     async open(context) {
@@ -202,8 +255,8 @@ const explain = (rule: Result) =>
 for (const locale of LOCALES) {
   test.describe(`accessibility in ${locale === 'en' ? 'English' : 'Hindi'}`, () => {
     for (const screen of screens) {
-      test(screen.name, async ({ page, control }) => {
-        const shown = await screen.open({ page, control, locale })
+      test(screen.name, async ({ page, control, baseURL }) => {
+        const shown = await screen.open({ page, control, baseURL: baseURL!, locale })
         await expect(shown).toBeVisible()
         await page.waitForLoadState('networkidle')
         await settle(page)
