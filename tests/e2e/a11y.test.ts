@@ -61,6 +61,22 @@ async function openSignedIn(context: Context, path: string) {
   return onPage(context.page, path.split('?')[0]!)
 }
 
+/** The activity detail of a period open for sale, signed in, past the home tab's notice and the detail's hint. */
+async function openDetail(context: Context) {
+  const [open] = await context.control.activities(3, 0)
+  await context.control.force('system/notice', { data: null, times: 100 })
+  await signedIn(context, { 'guide.home': true, 'guide.detail': true })
+  return pushOpen(context, `product/detail?id=${open!.id}`)
+}
+
+/** The detail's pay-way sheet, open. */
+async function openPaySheet(context: Context) {
+  const detail = await openDetail(context)
+  await detail.locator('.c-pay-bar__pay').click()
+  await expect(detail.locator('.c-pay-sheet__way').first()).toBeVisible()
+  return detail
+}
+
 /** Reads the demo user's data from the service as the app would. */
 async function serviceData<T>({ control, baseURL }: Context, path: string): Promise<T> {
   const { token } = await control.demoUser()
@@ -145,6 +161,18 @@ const screens: Screen[] = [
   },
   { name: 'addresses', open: async (context) => (await openSignedIn(context, 'pages/setting/address')).locator('button').first() },
   { name: 'new address', open: async (context) => (await openSignedIn(context, 'pages/setting/add-address?type=add')).locator('input').first() },
+  { name: 'activity detail', open: async (context) => (await openDetail(context)).locator('.c-pay-bar__pay') },
+  { name: 'pay-way sheet', open: async (context) => (await openPaySheet(context)).locator('.c-pay-sheet') },
+  {
+    name: 'purchase result',
+    async open(context) {
+      for (const payType of [1, 2]) await context.control.balance(payType, 1_000_000)
+      const detail = await openPaySheet(context)
+      await detail.locator('.c-pay-sheet__way').first().click()
+      await detail.locator('.c-pay-sheet__confirm').click()
+      return onPage(context.page, 'pages/product/status')
+    },
+  },
   {
     name: 'language sheet',
     async open(context) {
