@@ -86,6 +86,14 @@ for (const locale of ['en', 'in'] as Locale[]) {
     const [added] = (await bodiesOf(control, 'address/set_default')) as { id: number }[]
     expect((claims[0]!.body as { address_id: number }).address_id).toBe(added!.id)
 
+    // "online service" passes the order's link on through the share sheet.
+    await done.getByRole('button', { name: text['draw.customer.service'] }).click()
+    const share = page.getByRole('dialog', { name: text['share'] })
+    await expect(share.getByRole('button', { name: text['copylink'] })).toBeVisible()
+    await share.getByRole('button', { name: text['a11y.close'] }).click()
+    await expect(share).toBeHidden()
+    await pastShield(page)
+
     await done.getByRole('button', { name: text['draw.view.detail'] }).click()
     const detail = drawPage(page)
     await expect(detail.getByText('Meera Iyer,9988776655,600020')).toBeVisible()
