@@ -7,7 +7,10 @@ let lift: ReturnType<typeof setTimeout> | undefined
 
 // Capture phase on the window runs before any handler of the page. The tap that closed the
 // overlay is past that point when the shield goes up, so it still finishes its own work.
-function swallow(event: Event) {
+// Only a pointer's click counts as a tap (detail 1 and up); Enter or Space on a focused control
+// clicks with detail 0 and is never the tail of a double tap, so a keyboard user is not held up.
+function swallow(event: MouseEvent) {
+  if (event.detail === 0) return
   event.stopPropagation()
   event.preventDefault()
 }

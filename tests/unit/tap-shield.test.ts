@@ -14,7 +14,9 @@ function pageButton() {
   const taps = vi.fn()
   button.addEventListener('click', taps)
   document.body.append(button)
-  return { tap: () => button.click(), taps }
+  // A finger's tap: a click with a count; a key press on a focused button clicks with detail 0.
+  const tap = () => button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+  return { tap, press: () => button.click(), taps }
 }
 
 const until = async (find: () => Element | undefined | null) => {
@@ -41,6 +43,13 @@ describe('tap shield', () => {
     expect(taps).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     tap()
+    expect(taps).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets a key press through at once', () => {
+    const { press, taps } = pageButton()
+    shieldTaps()
+    press()
     expect(taps).toHaveBeenCalledTimes(1)
   })
 
