@@ -65,3 +65,19 @@ export function paiseOf(rupees: unknown): number | null {
   const rounded = paise + (fraction.length > 2 && fraction[2] >= '5' ? 1 : 0)
   return Number.isSafeInteger(rounded) ? rounded : null
 }
+
+const TYPED = /^(\d*)(?:\.(\d{0,2}))?$/
+
+/**
+ * Rupees a user typed, as integer paise: digits with at most one point and two decimals
+ * ("19.99" → 1999, "1164.35" → 116435, ".5" → 50). Anything else ("", "1e3", "abc", "2.555",
+ * "-5", "1,000", " 5") is null, and the screen refuses it with its own toast.
+ */
+export function typedPaise(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const match = TYPED.exec(text)
+  if (!match || !/\d/.test(text)) return null
+  const [, whole, fraction = ''] = match
+  const paise = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'))
+  return Number.isSafeInteger(paise) ? paise : null
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { countDownMs, countDownSecond } from '@/common/countdown'
 import { linkAction } from '@/common/link'
-import { paiseOf, rupees1, rupees2, rupeesShort, soldPercent, tenths } from '@/common/money'
+import { paiseOf, rupees1, typedPaise, rupees2, rupeesShort, soldPercent, tenths } from '@/common/money'
 
 describe('countDownSecond', () => {
   it.each([
@@ -89,6 +89,29 @@ describe('amounts in paise', () => {
     [Infinity, null],
   ])('₹%j → %j paise', (rupees, paise) => {
     expect(paiseOf(rupees)).toBe(paise)
+  })
+
+  it.each([
+    ['19.99', 1999],
+    ['1164.35', 116435],
+    ['100', 10000],
+    ['0.5', 50],
+    ['.5', 50],
+    ['5.', 500],
+    ['0', 0],
+    ['', null],
+    ['.', null],
+    ['1e3', null],
+    ['abc', null],
+    ['2.555', null],
+    ['-5', null],
+    ['+5', null],
+    ['1,000', null],
+    [' 5', null],
+    ['5..0', null],
+    [19.99, null],
+  ])('typed %j → %j paise', (text, paise) => {
+    expect(typedPaise(text)).toBe(paise)
   })
 
   it.each([
