@@ -99,10 +99,12 @@ test.describe('home tab', () => {
     await expect(ends).toHaveText('ends at: 00:00:03')
     await expect(ends).toHaveText('ends at: 00:00:02')
     await expect(ends).toHaveText('ends at: 00:00:01')
-    const before = (await control.requests('home')).length
-    await page.waitForTimeout(2500)
-    expect((await control.requests('home')).length).toBe(before)
-    await expect.poll(async () => (await control.requests('home')).length, { timeout: 3000 }).toBe(before + 1)
+    // Timed by the service's own log, so a busy machine that reads the page late cannot blur it:
+    // the next request comes 3 s after the countdown's 3 s, counted from the first reply.
+    await expect.poll(async () => (await control.requests('home')).length, { timeout: 10_000 }).toBe(2)
+    const [first, second] = await control.requests('home')
+    expect(second.time - first.time).toBeGreaterThanOrEqual(5950)
+    expect(second.time - first.time).toBeLessThan(8000)
   })
 
   test('the guide shows once to a signed-in user and leads to the gift', async ({ page, control }) => {
