@@ -23,7 +23,9 @@ import { infoRoutes } from './routes/info'
 import { mediaFiles } from './routes/media'
 import { systemRoutes } from './routes/system'
 import { uploadedFiles, uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
 import { createUploads, type UploadLimits, type Uploads } from './uploads'
+import { paymentPages } from './wallet/pay-page'
 import { walletRoutes } from './wallet/routes'
 import { announce, createSnapshots, snapshotFiles, type Snapshots } from './snapshots'
 import { API_BODY_LIMIT, inputRefusal } from './schemas'
@@ -80,12 +82,13 @@ const apiRoutes: FastifyPluginAsync[] = [
   homeRoutes,
   activityRoutes,
   walletRoutes,
+  userRoutes,
   orderRoutes,
   addressRoutes,
 ]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */
-const publicRoutes: FastifyPluginAsync[] = [uploadedFiles, mediaFiles, snapshotFiles, liveChannel]
+const publicRoutes: FastifyPluginAsync[] = [uploadedFiles, mediaFiles, snapshotFiles, liveChannel, paymentPages]
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? { level: 'warn' } : false })
@@ -112,6 +115,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const policy = pagePolicy(root, options.clientUrls)
     app.addHook('onSend', async (request, reply) => {
       if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return
+      // A page of the service's own (the demo payment page) carries its own, stricter policy.
+      if (reply.hasHeader('content-security-policy')) return
       reply.header('content-security-policy', policy(request))
       // For browsers that predate frame-ancestors.
       reply.header('x-frame-options', 'DENY')

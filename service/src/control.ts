@@ -10,6 +10,7 @@ import { orderById, ordersOfPeriod, settleDraws, shipOrder } from './orders/orde
 import { addFixtureOrders } from './orders/seed'
 import { resetStore, userByMobile, type Settings, type VersionRecord } from './store'
 import { book, balanceOf } from './wallet/ledger'
+import { walletControlRoutes } from './wallet/control'
 import { accountOfPayType, payWays } from './wallet/pay-ways'
 import { endpointPath, type ForcedReply } from './traffic'
 
@@ -233,16 +234,16 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  // { mobile, pay_type, balance }: sets the balance (paise) of one of the user's pay ways, booked as
-  // an adjustment. Answers the user's pay-way entries.
+  // { mobile, pay_type = 1, balance }: sets the balance (paise) of one of the user's pay ways (1 the
+  // wallet), booked as an adjustment. Answers the user's pay-way entries.
   app.put<{ Body: { mobile: string; pay_type: number | string; balance: number } }>(
     '/balance',
     {
       schema: {
         body: {
           ...object,
-          required: ['mobile', 'pay_type', 'balance'],
-          properties: { mobile: { type: 'string' }, pay_type: {}, balance: { type: 'integer', minimum: 0 } },
+          required: ['mobile', 'balance'],
+          properties: { mobile: { type: 'string' }, pay_type: { default: 1 }, balance: { type: 'integer', minimum: 0 } },
         },
       },
     },
@@ -333,6 +334,8 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     if (!puzzle) return reply.code(404).send({ error: 'No puzzle for that session' })
     return { gapX: puzzle.gapX, gapY: puzzle.gapY, expectedX: expectedX(puzzle) }
   })
+
+  await walletControlRoutes(app)
 
   app.put<{ Body: Partial<Settings> }>(
     '/settings',

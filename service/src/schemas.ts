@@ -47,6 +47,20 @@ export const FIELDS = {
   landmark: entry,
   city: entry,
   state: entry,
+  channel_id: id,
+  /** Hundredths of a unit (paise for rupees); the handler takes whole numbers only. */
+  amount: { type: 'number' },
+  params: text(64),
+  /** -1 when the client has no account to offer. */
+  bank_id: { anyOf: [{ type: 'integer' }, text(20)] },
+  bank_code: text(32),
+  real_name: entry,
+  account: text(64),
+  ifsc: text(32),
+  bank_name: entry,
+  /** The address the upload answered. */
+  portrait: text(1000),
+  nickname: entry,
 } as const
 
 export type Field = keyof typeof FIELDS

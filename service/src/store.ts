@@ -11,7 +11,11 @@ import { seededHash, type PasswordHash } from './passwords'
 import { portraitSvg } from './portraits'
 import { createTallies, type Tallies } from './sign-in-locks'
 import { UPDATE_PACKAGE_SHA256 } from './update-package'
+import { emptyCardBook, type CardBook } from './wallet/cards'
 import { seedWallet, type WalletState } from './wallet/ledger'
+import { emptyPaymentBook, type PaymentBook } from './wallet/payments'
+import { DEMO_BALANCE, seedMoney } from './wallet/seed'
+import { emptyWithdrawalBook, type WithdrawalBook } from './wallet/withdrawals'
 
 export const DEMO_MOBILE = '9876543210'
 export const DEMO_PASSWORD = 'zolva123'
@@ -143,6 +147,12 @@ export interface Store {
   /** Purchases of shares and what became of them. */
   orders: OrderBook
   addresses: AddressBook
+  /** Recharges and their payment pages. */
+  payments: PaymentBook
+  /** Withdrawal accounts. */
+  cards: CardBook
+  /** Withdrawal applications, and whether and on which terms they are taken. */
+  withdrawals: WithdrawalBook
 }
 
 const SEED = 20240611
@@ -226,7 +236,7 @@ async function seed(now: number): Promise<Store> {
       mobile: DEMO_MOBILE,
       password: DEMO_PASSWORD,
       name: 'Aarav Sharma',
-      balance: 250_000,
+      balance: DEMO_BALANCE,
       registered_at: now - DEMO_SIGNED_UP_AGO_MS,
     }),
   ]
@@ -251,8 +261,12 @@ async function seed(now: number): Promise<Store> {
     wallet: seedWallet([]),
     orders: emptyOrderBook(),
     addresses: emptyAddressBook(),
+    payments: emptyPaymentBook(),
+    cards: emptyCardBook(),
+    withdrawals: emptyWithdrawalBook(),
   }
   seedShopping(store, users[0] as User, now)
+  seedMoney(store, users[0] as User, now)
   return store
 }
 

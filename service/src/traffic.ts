@@ -12,6 +12,15 @@ export interface RecordedRequest {
   time: number
 }
 
+/** Paths whose `password` must not be kept even in the test log: a withdrawal names money and an account beside it. */
+const SECRET_BODIES = new Set(['withdraw/apply'])
+
+function recordedBody(path: string, body: unknown): unknown {
+  if (!SECRET_BODIES.has(path) || body === null || typeof body !== 'object' || !('password' in body)) return body ?? null
+  const { password } = body as { password: unknown }
+  return { ...body, password: password === '' ? '' : '[hidden]' }
+}
+
 /** `status` 0 drops the connection, any status but 200 answers with that HTTP status, else the envelope of code, msg and data. */
 export interface ForcedReply {
   status?: number
@@ -73,7 +82,7 @@ export function createTraffic(): Traffic {
         path,
         query: request.query,
         headers: { ...request.headers },
-        body: request.body ?? null,
+        body: recordedBody(path, request.body),
         time: Date.now(),
       })
       const ms = take(delays, path)

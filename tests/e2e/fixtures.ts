@@ -61,6 +61,19 @@ export function controlApi(base: string) {
     /** Sets a pay way's balance in paise (`pay_type` 1 wallet, 2 bonus). */
     balance: (pay_type: number, balance: number, mobile = DEMO_MOBILE) =>
       call<{ pay_type: number; name: string; balance: string }[]>('PUT', 'balance', { mobile, pay_type, balance }),
+    /** Books `count` small wallet movements, for long fund records. */
+    transactions: (count: number, mobile = DEMO_MOBILE) => call<{ count: number; balance: number }>('POST', 'transactions', { mobile, count }),
+    /** A user's recharges, each with the `path` of its demo payment page. */
+    payments: (mobile = DEMO_MOBILE) =>
+      call<{ id: number; order_no: string; channel: number; amount: number; credit: number; bonus: number; status: string; path: string }[]>('GET', `payments?mobile=${mobile}`),
+    settlePayment: (id: number, status: 'paid' | 'cancelled') => call<{ id: number; status: string; balance: number }>('POST', `payment/${id}/settle`, { status }),
+    /** Opens or closes withdrawals and changes their limits (paise), fees (per cent) or USDT rate. */
+    withdraw: (fields: { open?: boolean; config?: Record<string, number> }) => call<{ open: boolean; config: Record<string, number> }>('PUT', 'withdraw', fields),
+    withdrawals: (mobile = DEMO_MOBILE) =>
+      call<{ id: number; order_no: string; amount: number; received_amount: number; status: number; revise_reason: string; bank_id: number }[]>('GET', `withdrawals?mobile=${mobile}`),
+    /** Pays out (1) or fails and refunds (-1) a processing application. */
+    settleWithdrawal: (id: number, status: 1 | -1, reason = '') =>
+      call<{ id: number; status: number; balance: number }>('POST', `withdrawal/${id}/settle`, { status, reason }),
     /** Waits until the app has told the live channel that a live page is on screen. */
     async untilLiveActive() {
       await expect.poll(async () => (await call<LiveRecord[]>('GET', 'live')).some((c) => c.open && c.active)).toBe(true)

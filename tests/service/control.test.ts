@@ -56,7 +56,7 @@ describe('request log', () => {
   it('records method, path, query, lower-cased headers and body', async () => {
     app = await testService()
     await app.inject({ url: '/api/system/version?lang=en', headers: { 'App-Version': '1.1.8', Token: 'abc' } })
-    await app.inject({ method: 'POST', url: '/api/user/update_profile', payload: { name: 'Asha' } })
+    await app.inject({ method: 'POST', url: '/api/user/update_profile', payload: { nickname: 'Asha' } })
 
     const [get] = (await control(app, 'GET', 'requests?path=/system/version')) as Record<string, unknown>[]
     expect(get).toMatchObject({ method: 'GET', path: 'system/version', query: { lang: 'en' }, body: null })
@@ -66,7 +66,7 @@ describe('request log', () => {
     const all = (await control(app, 'GET', 'requests')) as Record<string, unknown>[]
     expect(all.map((r) => [r.path, r.body])).toEqual([
       ['system/version', null],
-      ['user/update_profile', { name: 'Asha' }],
+      ['user/update_profile', { nickname: 'Asha' }],
     ])
 
     await control(app, 'POST', 'requests/clear')

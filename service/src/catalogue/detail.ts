@@ -1,4 +1,5 @@
 import { indiaDateTime } from '../dates'
+import { escapeHtml } from '../html'
 import type { Paging } from '../http'
 import type { Locale } from '../locale'
 import { rupeeText } from '../money'
@@ -13,7 +14,6 @@ export function shareLink(absolute: Absolute, activityId: number, user: User | u
   return absolute(`/#/pages/product/detail?id=${activityId}${invite}`)
 }
 
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 const rupees = (paise: number) => `₹${rupeeText(paise)}`
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { READER_ORIGIN } from '../snapshots'
 import { settleDraws, shipDue } from '../orders/orders'
+import { settleWithdrawalsDue } from '../wallet/withdrawals'
 import { botsShop, drawDue } from './periods'
 import { activityList, homeSnapshot, type Absolute } from './records'
 
@@ -60,6 +61,7 @@ export function createScheduler(app: FastifyInstance, options: { bots: boolean; 
     // In the same step as the draw, so no reply ever shows a drawn period with orders still waiting for it.
     settleDraws(app.store, draws, now)
     shipDue(app.store, now)
+    settleWithdrawalsDue(app.store, now)
     report.drawn.push(...draws.map(({ id }) => id))
     report.opened.push(...opened)
   }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../envelope'
-import { absoluteUrl, clientOf, readText } from '../http'
+import { clientOf, readText } from '../http'
 import { say } from '../locale'
 import { redeemCode } from '../otp'
 import { bodyOf } from '../schemas'
 import { startSignIn, type Outcome, type SignInSource } from '../sign-in-locks'
+import { profileRecord } from './user'
 import { addUser, issueToken, MOBILE, revokeTokens, userByMobile, type Store, type User } from '../store'
 
 const MIN_PASSWORD_LENGTH = 6
@@ -104,13 +105,5 @@ function inviterOf(store: Store, inviteCode: string): User | undefined {
 
 /** The record the client keeps as `userInfo`: the profile and a fresh token, never the password hash. */
 function signedIn(request: FastifyRequest, user: User) {
-  return {
-    id: user.id,
-    mobile: user.mobile,
-    name: user.name,
-    portrait: absoluteUrl(request, user.portrait),
-    balance: user.balance,
-    invite_code: user.invite_code,
-    token: issueToken(request.server.store, user.id, request.server.now()),
-  }
+  return { ...profileRecord(request, user), token: issueToken(request.server.store, user.id, request.server.now()) }
 }

@@ -4,7 +4,20 @@ import type { Store, User } from '../store'
 export type Account = 'wallet' | 'bonus'
 
 /** Why money moved; the fund record names it to the user. */
-export type FundKind = 'purchase' | 'prize' | 'adjustment'
+export type FundKind =
+  | 'purchase'
+  | 'prize'
+  | 'adjustment'
+  | 'recharge'
+  /** The bonus a recharge of a preset amount earns. */
+  | 'recharge_gift'
+  | 'withdrawal'
+  /** A failed withdrawal's money coming back. */
+  | 'withdrawal_refund'
+  | 'wheel'
+  | 'wheel_prize'
+  | 'plan'
+  | 'plan_interest'
 
 /** One movement of one account, with the balance it left. */
 export interface FundRecord {
@@ -22,16 +35,37 @@ export interface FundRecord {
   ref: string
 }
 
+/** What the wheel and plan books hold beyond the movements: paise, and draws not yet used. */
+export interface HeldFigures {
+  wheelPrizesPending: number
+  wheelDrawsLeft: number
+  planIncomeExpected: number
+}
+
 export interface WalletState {
   /** Bonus balances in paise, by user id; a user without an entry holds none. */
   bonus: Map<number, number>
   /** Every movement, oldest first. */
   records: FundRecord[]
   nextRecordId: number
+  /** By user id; a user without an entry holds nothing. */
+  held: Map<number, HeldFigures>
 }
 
 export function seedWallet(bonus: [userId: number, paise: number][]): WalletState {
-  return { bonus: new Map(bonus), records: [], nextRecordId: 1 }
+  return { bonus: new Map(bonus), records: [], nextRecordId: 1, held: new Map() }
+}
+
+/** The user's wallet movements, newest first. */
+export function walletRecordsOf(store: Store, user: User): FundRecord[] {
+  return store.wallet.records.filter((record) => record.user === user.id && record.account === 'wallet').reverse()
+}
+
+/** Paise the user's wallet moved by movements of `kind`, as a positive sum. */
+export function movedBy(store: Store, user: User, kind: FundKind): number {
+  let sum = 0
+  for (const record of store.wallet.records) if (record.user === user.id && record.kind === kind) sum += record.amount
+  return Math.abs(sum)
 }
 
 /** Paise. */

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ok, refuse } from '../envelope'
+import { absoluteUrl, requireUser } from '../http'
+import { say } from '../locale'
+import { rupeeText } from '../money'
+import { ordersOf } from '../orders/orders'
+import { actionOn } from '../schemas'
+import type { Store, User } from '../store'
+import { movedBy } from '../wallet/ledger'
+
+const NICKNAME_MAX = 30
+
+/** The profile every screen reads; never the password hash. */
+export function profileRecord(request: FastifyRequest, user: User) {
+  return {
+    id: user.id,
+    mobile: user.mobile,
+    name: user.name,
+    portrait: absoluteUrl(request, user.portrait),
+    balance: user.balance,
+    invite_code: user.invite_code,
+  }
+}
+
+/** The order counts of the account tab's badges: each as many as the orders screen's filter of it lists. */
+function orderCounts(store: Store, user: User) {
+  return {
+    waiting: ordersOf(store, user, '1').length,
+    pending: ordersOf(store, user, '').filter((order) => order.status === 20).length,
+    to_be_collected: ordersOf(store, user, '3').length,
+    received: ordersOf(store, user, '4').length,
+  }
+}
+
+function summary(store: Store, user: User) {
+  const held = store.wallet.held.get(user.id) ?? { wheelPrizesPending: 0, wheelDrawsLeft: 0, planIncomeExpected: 0 }
+  return {
+    order: orderCounts(store, user),
+    invest: {
+      invest_amount: movedBy(store, user, 'plan'),
+      estimated_income: held.planIncomeExpected,
+      daily_income: movedBy(store, user, 'plan_interest'),
+    },
+    // The wheel's figures travel as rupee texts, ready to show.
+    roulette: {
+      cost_amount: rupeeText(movedBy(store, user, 'wheel')),
+      remain_pending_amount: rupeeText(held.wheelPrizesPending),
+      get_amount: rupeeText(movedBy(store, user, 'wheel_prize')),
+      remain_num: held.wheelDrawsLeft,
+    },
+    invest_summary: true,
+    roulette_summary: true,
+  }
+}
+
+/** The stored name of one of our uploads, from the address the upload answered (or its path, or the bare name). */
+function uploadName(portrait: string): string | undefined {
+  let path = portrait
+  try {
+    if (/^https?:\/\//i.test(portrait)) path = new URL(portrait).pathname
+  } catch {
+    return undefined
+  }
+  const name = /^(?:\/uploads\/)?([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)?.[1]
+  return name
+}
+
+export async function userRoutes(api: FastifyInstance): Promise<void> {
+  api.get('/user', async (request) => ok(profileRecord(request, requireUser(request))))
+
+  api.get('/user/summary', async (request) => ok(summary(api.store, requireUser(request))))
+
+  api.post('/user/update_profile', actionOn('portrait', 'nickname'), async (request) => {
+    const user = requireUser(request)
+    const { portrait, nickname } = (request.body ?? {}) as { portrait?: string; nickname?: string }
+    if (portrait === undefined && nickname === undefined) return refuse(1, say(request, 'profileNothing'))
+    let name: string | undefined
+    if (nickname !== undefined) {
+      name = nickname.trim()
+      const length = [...name].length
+      if (length < 1 || length > NICKNAME_MAX) return refuse(1, say(request, 'nicknameInvalid'))
+    }
+    let picture: string | undefined
+    if (portrait !== undefined) {
+      const file = uploadName(portrait)
+      // Only a picture we keep: an address elsewhere would have every viewer's app fetch it.
+      if (file === undefined || !(await api.uploads.read(file, api.now()))) return refuse(1, say(request, 'portraitUnknown'))
+      picture = `/uploads/${file}`
+    }
+    if (name !== undefined) user.name = name
+    if (picture !== undefined) user.portrait = picture
+    return ok(null)
+  })
+}

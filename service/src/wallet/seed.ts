@@ -1,0 +1,113 @@
+import { goodsById } from '../catalogue/goods'
+import { ordersOf } from '../orders/orders'
+import type { Store, User } from '../store'
+import { channelById, creditOf } from './channels'
+import { book, type FundKind } from './ledger'
+import { createPayment, settlePayment } from './payments'
+import { addWithdrawal, settleWithdrawal, type Withdrawal } from './withdrawals'
+import type { BankCard } from './cards'
+
+const HOUR_MS = 3600_000
+const DAY_MS = 24 * HOUR_MS
+
+type Movement =
+  | { at: number; kind: 'recharge'; channel: number; amount: number }
+  | { at: number; kind: Exclude<FundKind, 'recharge' | 'withdrawal' | 'withdrawal_refund' | 'recharge_gift'>; amount: number; ref: string }
+  | { at: number; kind: 'withdrawal'; card: 'bank' | 'usdt'; amount: number; outcome: 1 | -1 | 0 }
+
+/** The demo user's own recharges, wheel draws and plan, oldest first; amounts in the channel's hundredths or in paise. */
+function history(now: number): Movement[] {
+  const ago = (days: number, hours = 0) => now - days * DAY_MS - hours * HOUR_MS
+  const moves: Movement[] = [
+    { at: ago(18), kind: 'recharge', channel: 1, amount: 30_000 },
+    { at: ago(17, 6), kind: 'wheel', amount: -10_000, ref: 'LW20001' },
+    { at: ago(17, 5), kind: 'wheel', amount: -10_000, ref: 'LW20002' },
+    { at: ago(17, 4), kind: 'wheel_prize', amount: 25_000, ref: 'LW20002' },
+    { at: ago(16), kind: 'recharge', channel: 3, amount: 2_000 },
+    { at: ago(15, 3), kind: 'plan', amount: -500_000, ref: 'IV20001' },
+    { at: ago(14), kind: 'recharge', channel: 1, amount: 25_000 },
+    { at: ago(12, 2), kind: 'wheel', amount: -10_000, ref: 'LW20003' },
+    { at: ago(12, 1), kind: 'wheel', amount: -10_000, ref: 'LW20004' },
+    { at: ago(11), kind: 'recharge', channel: 1, amount: 19_999 },
+    { at: ago(10), kind: 'adjustment', amount: 2_000, ref: 'Service credit' },
+    { at: ago(9, 4), kind: 'recharge', channel: 1, amount: 50_000 },
+    { at: ago(8, 5), kind: 'wheel', amount: -10_000, ref: 'LW20005' },
+    { at: ago(8, 4), kind: 'wheel_prize', amount: 17_000, ref: 'LW20005' },
+    { at: ago(7), kind: 'withdrawal', card: 'bank', amount: 100_000, outcome: 1 },
+    { at: ago(6), kind: 'recharge', channel: 3, amount: 5_000 },
+    { at: ago(5), kind: 'withdrawal', card: 'bank', amount: 80_000, outcome: -1 },
+    { at: ago(4), kind: 'recharge', channel: 1, amount: 30_000 },
+    { at: ago(3, 3), kind: 'wheel', amount: -10_000, ref: 'LW20006' },
+    { at: ago(2), kind: 'adjustment', amount: 1_000, ref: 'Festival reward' },
+    { at: ago(1, 6), kind: 'wheel', amount: -10_000, ref: 'LW20007' },
+    { at: ago(1), kind: 'recharge', channel: 1, amount: 10_000 },
+    { at: ago(0, 2), kind: 'withdrawal', card: 'usdt', amount: 60_000, outcome: 0 },
+  ]
+  // The plan pays its interest each day since it was bought.
+  for (let day = 14; day >= 9; day--) moves.push({ at: ago(day, 1), kind: 'plan_interest', amount: 6_000, ref: 'IV20001' })
+  return moves
+}
+
+/** The demo user's balance after the seeded history, in paise. */
+export const DEMO_BALANCE = 250_000
+
+/**
+ * The demo user's withdrawal accounts and money: recharges, the seeded orders' debits and cash prize,
+ * wheel draws, a plan with its interest and withdrawals in all three states, every one booked in
+ * time order. An opening recharge makes the chain end at DEMO_BALANCE.
+ */
+export function seedMoney(store: Store, user: User, now: number): void {
+  const bank = addSeedCard(store, user, { bank_code: 'BANK', real_name: user.name, account: '50100234567891', ifsc: 'HDFC0000240', bank_name: 'HDFC Bank' })
+  const usdt = addSeedCard(store, user, { bank_code: 'USDT_TRC20', real_name: user.name, account: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' })
+
+  const moves = history(now)
+  for (const order of ordersOf(store, user, '')) {
+    moves.push({ at: order.created_at, kind: 'purchase', amount: -order.amount, ref: order.order_no })
+    if (order.status === 41 && order.drawn_at !== undefined) {
+      moves.push({ at: order.drawn_at, kind: 'prize', amount: goodsById(order.goods).original_price, ref: order.order_no })
+    }
+  }
+  moves.sort((a, b) => a.at - b.at)
+  const credited = (move: Movement) => {
+    if (move.kind === 'recharge') {
+      const channel = channelById(move.channel)
+      if (!channel) throw new Error(`No channel ${move.channel}`)
+      const { credit, bonus } = creditOf(channel, move.amount)
+      return credit + bonus
+    }
+    // A failed withdrawal comes back, so only the others leave the wallet.
+    if (move.kind === 'withdrawal') return move.outcome === -1 ? 0 : -move.amount
+    return move.amount
+  }
+  const opening = DEMO_BALANCE - moves.reduce((sum, move) => sum + credited(move), 0)
+  if (opening <= 0) throw new Error(`The seeded history needs an opening recharge of ${opening} paise`)
+
+  user.balance = 0
+  const first = moves[0]?.at ?? now
+  bookRecharge(store, user, 1, opening, first - DAY_MS)
+  for (const move of moves) {
+    if (move.kind === 'recharge') bookRecharge(store, user, move.channel, move.amount, move.at)
+    else if (move.kind === 'withdrawal') seedWithdrawal(store, user, move.card === 'bank' ? bank : usdt, move.amount, move.outcome, move.at)
+    else book(store, user, { account: 'wallet', amount: move.amount, kind: move.kind, ref: move.ref }, move.at)
+  }
+  store.wallet.held.set(user.id, { wheelPrizesPending: 15_000, wheelDrawsLeft: 2, planIncomeExpected: 90_000 })
+}
+
+function addSeedCard(store: Store, user: User, fields: Omit<BankCard, 'id' | 'user'>): BankCard {
+  const card: BankCard = { id: store.cards.nextId++, user: user.id, ...fields }
+  store.cards.list.push(card)
+  return card
+}
+
+function bookRecharge(store: Store, user: User, channelId: number, amount: number, at: number): void {
+  const channel = channelById(channelId)
+  if (!channel) throw new Error(`No channel ${channelId}`)
+  const payment = createPayment(store, user, channel, amount, at)
+  settlePayment(store, payment, 'paid', at + 60_000)
+}
+
+function seedWithdrawal(store: Store, user: User, card: BankCard, amount: number, outcome: 1 | -1 | 0, at: number): void {
+  const withdrawal = addWithdrawal(store, user, card, amount, at, false)
+  if (!('id' in withdrawal)) throw new Error('The seeded withdrawal finds too little money')
+  if (outcome !== 0) settleWithdrawal(store, withdrawal as Withdrawal, outcome, outcome === -1 ? 'The account holder name does not match the bank records' : '', at + HOUR_MS)
+}
