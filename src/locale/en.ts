@@ -359,6 +359,7 @@ const en = {
   'a11y.edit.address': 'Edit address',
   'a11y.sort': 'Sort',
   'a11y.language': 'Language',
+  'a11y.wheel.start': 'Spin the wheel',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -376,6 +376,7 @@ const hi: Record<MessageKey, string> = {
   'a11y.edit.address': 'पता बदलें',
   'a11y.sort': 'क्रमबद्ध करें',
   'a11y.language': 'भाषा',
+  'a11y.wheel.start': 'पहिया घुमाएँ',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -33,6 +33,11 @@ function speak(text: string) {
 
 const hush = (line?: Text) => line?.remove()
 
+/** Says `text` to screen readers through the page's live region, with nothing drawn. */
+export function announce(text: string) {
+  if (text) speak(text)
+}
+
 export function showToast({ title, icon = 'none', position = 'middle', duration = 1500, mask = false }: ToastOptions) {
   clearTimeout(toastTimer)
   const id = ++toastId

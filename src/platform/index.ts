@@ -16,6 +16,7 @@ export {
 } from './navigation'
 export { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage, usePageActive, usePullDownRefresh } from './lifecycle'
 export {
+  announce,
   hideLoading,
   hideNavigationBarLoading,
   showActionSheet,
@@ -30,7 +31,7 @@ export { hideTabBar, showTabBar } from './tabbar'
 export { randomUUID } from './random'
 export { shieldTaps, useTapShield } from './tap-shield'
 export { isOpenableUrl, OPENABLE_SCHEMES, openURL } from './url'
-export { afterFirstPaint, measureRect, preloadImage, unitsToPx, useOnScreen, type Rect } from './viewport'
+export { afterFirstPaint, measureRect, prefersReducedMotion, preloadImage, unitsToPx, useOnScreen, type Rect } from './viewport'
 
 /** Reads a stored value; a key never written reads as ''. */
 export const getStorageSync = (key: string): unknown => device.storage.get(key)

@@ -12,6 +12,9 @@ export function useKeyboardHeight(viewport: VisualViewport | null = window.visua
   return height
 }
 
+/** The user asked the system for less motion: animations go straight to their end. */
+export const prefersReducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+
 /** Screen pixels of `units` layout units (750 units span the app's width). */
 export function unitsToPx(units: number): number {
   const width = document.querySelector<HTMLElement>('.z-app')?.clientWidth || window.innerWidth
