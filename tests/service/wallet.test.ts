@@ -273,6 +273,15 @@ describe('withdrawal', () => {
     expect(await balance()).toBe(250_000)
   })
 
+  it('counts wrong passwords against the sign-in locks', async () => {
+    for (let i = 0; i < 5; i++) expect(await apply({ bank_id: 1, amount: 10_000, password: `guess-${i}` })).toMatchObject({ msg: 'Wrong login password' })
+    const locked = 'Too many failed sign-ins, please try again in 1 min'
+    expect(await apply({ bank_id: 1, amount: 10_000 })).toMatchObject({ code: 1, msg: locked })
+    expect((await app.inject({ method: 'POST', url: '/api/account/login', payload: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD } })).json()).toMatchObject({ msg: locked })
+    clock.advance(60_000)
+    expect(await apply({ bank_id: 1, amount: 10_000 })).toMatchObject({ code: 0 })
+  })
+
   it('follows the config the control API sets', async () => {
     await control(app, 'PUT', 'withdraw', { config: { min: 500, rate: 10 } })
     expect(await apply({ bank_id: 1, amount: 500 })).toMatchObject({ code: 0, data: { amount: 500, received_amount: 450 } })

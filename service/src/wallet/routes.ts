@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { indiaDateTime } from '../dates'
 import { ok, refuse } from '../envelope'
-import { originOf, readPaging, requireUser } from '../http'
+import { clientOf, originOf, readPaging, requireUser } from '../http'
+import { startSignIn, type Outcome } from '../sign-in-locks'
 import { localeOf, say, type MessageKey } from '../locale'
 import { rupeeText } from '../money'
 import { actionOn, bodyOf } from '../schemas'
@@ -67,7 +68,16 @@ export async function walletRoutes(api: FastifyInstance): Promise<void> {
     const out = amountRefusal(api.store, card, body.amount)
     if (out) return refuse(1, say(request, out.key, out.values))
     const password = typeof body.password === 'string' ? body.password : ''
-    if (!(await api.passwords.matches(user.password, password))) return refuse(1, say(request, 'withdrawPasswordWrong'))
+    // The same password signs in, so guesses here count against sign-in's locks, and a lock holds both.
+    const attempt = startSignIn(api.store.signIns, { mobile: user.mobile, ...clientOf(request) }, api.now())
+    if (attempt.lockedFor > 0) return refuse(1, say(request, 'signInLocked', { minutes: String(Math.ceil(attempt.lockedFor / 60_000)) }))
+    let outcome: Outcome = 'unchecked'
+    try {
+      outcome = (await api.passwords.matches(user.password, password)) ? 'right' : 'wrong'
+    } finally {
+      attempt.finish(outcome, api.now())
+    }
+    if (outcome !== 'right') return refuse(1, say(request, 'withdrawPasswordWrong'))
     // The check above let other requests run: the balance and the account are read again now.
     const current = cardOf(api.store, user, body.bank_id)
     if (!current || !api.store.withdrawals.open) return refuse(1, say(request, current ? 'withdrawClosed' : 'withdrawCardMissing'))
