@@ -27,6 +27,7 @@ import { userRoutes } from './routes/user'
 import { createUploads, type UploadLimits, type Uploads } from './uploads'
 import { paymentPages } from './wallet/pay-page'
 import { walletRoutes } from './wallet/routes'
+import { wheelRoutes } from './wheels/routes'
 import { announce, createSnapshots, snapshotFiles, type Snapshots } from './snapshots'
 import { API_BODY_LIMIT, inputRefusal } from './schemas'
 import { createStore, type Store } from './store'
@@ -85,6 +86,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   userRoutes,
   orderRoutes,
   addressRoutes,
+  wheelRoutes,
 ]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */

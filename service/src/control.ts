@@ -13,6 +13,7 @@ import { book, balanceOf } from './wallet/ledger'
 import { walletControlRoutes } from './wallet/control'
 import { accountOfPayType, payWays } from './wallet/pay-ways'
 import { endpointPath, type ForcedReply } from './traffic'
+import { wheelControlRoutes } from './wheels/control'
 
 const endpoint = { type: 'string', minLength: 1 }
 const times = { type: 'integer', minimum: 1, default: 1 }
@@ -24,6 +25,8 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError, _request, reply) =>
     reply.code(error.statusCode ?? 500).send({ error: error.message }),
   )
+
+  await wheelControlRoutes(app)
 
   app.post('/reset', async () => {
     await resetStore(app.store, app.now())

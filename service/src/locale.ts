@@ -134,6 +134,21 @@ const MESSAGES = {
   fundWheelPrize: { en: 'Lucky wheel prize', in: 'लकी व्हील इनाम' },
   fundPlan: { en: 'Investment plan', in: 'निवेश योजना' },
   fundPlanInterest: { en: 'Plan interest', in: 'योजना ब्याज' },
+  wheelNotFound: { en: 'This wheel does not exist', in: 'यह व्हील मौजूद नहीं है' },
+  drawsNotOnSale: { en: 'You cannot buy more draws of this wheel', in: 'आप इस व्हील के और ड्रॉ नहीं खरीद सकते' },
+  drawsInvalid: { en: 'Please choose a whole number of draws from 1 to {max}', in: 'कृपया 1 से {max} तक ड्रॉ की पूरी संख्या चुनें' },
+  drawsBalanceShort: {
+    en: 'Not enough balance: {num} draws cost ₹{cost} and your {account} holds ₹{balance}. Please recharge first.',
+    in: 'बैलेंस पर्याप्त नहीं है: {num} ड्रॉ ₹{cost} के हैं और आपके {account} में ₹{balance} हैं। कृपया पहले रिचार्ज करें।',
+  },
+  drawsNone: { en: 'You have no draws left on this wheel, please buy some first', in: 'इस व्हील पर आपके कोई ड्रॉ नहीं बचे हैं, कृपया पहले ड्रॉ खरीदें' },
+  prizesNone: { en: 'This wheel has no prizes left right now, please try again later', in: 'इस व्हील पर अभी कोई इनाम नहीं बचा है, कृपया बाद में फिर से कोशिश करें' },
+  prizeNotFound: { en: 'This prize does not exist', in: 'यह इनाम मौजूद नहीं है' },
+  prizeNotShipped: { en: 'This prize has not been shipped yet', in: 'यह इनाम अभी भेजा नहीं गया है' },
+  prizeShipped: { en: 'This prize has already been shipped to the address you chose', in: 'यह इनाम आपके चुने हुए पते पर पहले ही भेजा जा चुका है' },
+  prizeReceived: { en: 'You have already confirmed receiving this prize', in: 'आप इस इनाम की प्राप्ति की पुष्टि पहले ही कर चुके हैं' },
+  prizeNoDelivery: { en: 'This prize was credited to your wallet and needs no address', in: 'यह इनाम आपके वॉलेट में जमा हो चुका है, इसके लिए पते की ज़रूरत नहीं है' },
+  goodsNotFound: { en: 'This item does not exist', in: 'यह सामान मौजूद नहीं है' },
 } satisfies Record<string, Record<Locale, string>>
 
 export type MessageKey = keyof typeof MESSAGES

@@ -40,6 +40,13 @@ export const FIELDS = {
   /** Shares; the handler says which counts it takes. */
   num: { type: 'integer' },
   pay_type: { anyOf: [{ type: 'integer' }, text(16)] },
+  /** Paging of lists sent in a body; the handler falls back to the first page of 10 for odd values. */
+  page: { anyOf: [{ type: 'integer' }, text(16)] },
+  size: { anyOf: [{ type: 'integer' }, text(16)] },
+  /** The last row a list holds, whose older rows come next; empty text for the first page. */
+  item_id: id,
+  /** Which list of a screen. */
+  tab: text(16),
   name: entry,
   pincode: text(32),
   building: entry,

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { seedWheels, seedPlans, defaultNotice, type Notice, type Plan, type WelcomeGiftState, type Wheel } from './catalogue/offers'
+import { seedPlans, defaultNotice, type Notice, type Plan, type WelcomeGiftState } from './catalogue/offers'
 import { seedBots, type Bot } from './catalogue/people'
 import { seedPeriods, type Draw, type Period } from './catalogue/periods'
 import { emptyAddressBook, type AddressBook } from './addresses/addresses'
@@ -16,6 +16,8 @@ import { seedWallet, type WalletState } from './wallet/ledger'
 import { emptyPaymentBook, type PaymentBook } from './wallet/payments'
 import { DEMO_BALANCE, seedMoney } from './wallet/seed'
 import { emptyWithdrawalBook, type WithdrawalBook } from './wallet/withdrawals'
+import { emptyWheelBook, seedWheelPlay, seedWheels } from './wheels/seed'
+import type { Wheel, WheelBook } from './wheels/wheels'
 
 export const DEMO_MOBILE = '9876543210'
 export const DEMO_PASSWORD = 'zolva123'
@@ -136,6 +138,8 @@ export interface Store {
   draws: Draw[]
   nextActivityId: number
   wheels: Wheel[]
+  /** Draws bought and spun on the wheels, the prizes won, and the wheels set up for a preview. */
+  wheelBook: WheelBook
   plans: Plan[]
   /** By user id, from the user's first home visit. */
   welcomeGifts: Map<number, WelcomeGiftState>
@@ -253,7 +257,7 @@ async function seed(now: number): Promise<Store> {
     puzzlesMade: new Map(),
     bots,
     ...seedPeriods(random, bots, now),
-    wheels: seedWheels(random),
+    wheels: seedWheels(random, now),
     plans: seedPlans(random),
     welcomeGifts: new Map(),
     notice: defaultNotice(),
@@ -264,8 +268,11 @@ async function seed(now: number): Promise<Store> {
     payments: emptyPaymentBook(),
     cards: emptyCardBook(),
     withdrawals: emptyWithdrawalBook(),
+    wheelBook: emptyWheelBook(),
   }
   seedShopping(store, users[0] as User, now)
+  // Before the money: the wallet's history books what the wheels' past cost and paid.
+  seedWheelPlay(store, users[0] as User, now)
   seedMoney(store, users[0] as User, now)
   return store
 }

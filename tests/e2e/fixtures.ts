@@ -74,6 +74,16 @@ export function controlApi(base: string) {
     /** Pays out (1) or fails and refunds (-1) a processing application. */
     settleWithdrawal: (id: number, status: 1 | -1, reason = '') =>
       call<{ id: number; status: number; balance: number }>('POST', `withdrawal/${id}/settle`, { status, reason }),
+    /** The next spin of a wheel lands on the goods `prize` (a sector's id); without it spins are left to chance. */
+    nextPrize: (wheel: number, prize?: number) => call<{ wheel: number; prize: number | null }>('POST', 'wheel/next-prize', { wheel, prize }),
+    /** Changes a wheel on sale: `remain_time` in ms (0 no closing), `max_buy_num` the limit per user, `unit_price` rupees. */
+    wheel: (id: number, fields: { remaining?: number; remain_time?: number; is_new?: number; max_buy_num?: number; unit_price?: string; total?: number }) =>
+      call<Record<string, unknown>>('PUT', `wheel/${id}`, fields),
+    /** Gives a user `num` unspun draws of a wheel, moving no money. */
+    wheelDraws: (wheel: number, num: number, mobile = DEMO_MOBILE) =>
+      call<{ user_remain_num: number; max_buy_num: number }>('PUT', 'wheel-draws', { mobile, wheel, num }),
+    /** Puts a won wheel prize in a state (0 to 4) at once. */
+    prizeStatus: (id: number, status: 0 | 1 | 2 | 3 | 4) => call<{ id: number; status: number }>('POST', `prize/${id}`, { status }),
     /** Waits until the app has told the live channel that a live page is on screen. */
     async untilLiveActive() {
       await expect.poll(async () => (await call<LiveRecord[]>('GET', 'live')).some((c) => c.open && c.active)).toBe(true)

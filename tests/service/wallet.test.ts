@@ -85,7 +85,7 @@ describe('the seed', () => {
     expect(data).toMatchObject({
       order: { waiting: await count('1'), pending: 1, to_be_collected: await count('3'), received: await count('4') },
       invest: { invest_amount: 500_000, estimated_income: 90_000, daily_income: 36_000 },
-      roulette: { cost_amount: '700.00', remain_pending_amount: '150.00', get_amount: '420.00', remain_num: 2 },
+      roulette: { cost_amount: '473.60', remain_pending_amount: '6796.00', get_amount: '1069.00', remain_num: 3 },
       invest_summary: true,
       roulette_summary: true,
     })

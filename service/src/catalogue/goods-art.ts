@@ -21,7 +21,10 @@ export function mix(hex: string, target: string, amount: number): string {
 export const text = (x: number, y: number, size: number, fill: string, content: string, anchor = 'middle', extra = '') =>
   `<text x="${x}" y="${y}" font-family="Rubik, 'Noto Sans Devanagari', Arial, sans-serif" font-size="${size}" font-weight="700" text-anchor="${anchor}" fill="${fill}"${extra}>${content}</text>`
 
-const DRAWINGS: Record<ArtKind, (p: Palette, goods: Goods) => string> = {
+/** What a picture needs of the goods it shows. */
+export type ArtSubject = Pick<Goods, 'slug' | 'name' | 'art' | 'background' | 'colour' | 'original_price'>
+
+const DRAWINGS: Record<ArtKind, (p: Palette, goods: ArtSubject) => string> = {
   phone: ({ c, l }) =>
     `<rect x="138" y="62" width="124" height="260" rx="22" fill="${INK}"/><rect x="262" y="120" width="5" height="42" rx="2" fill="${INK}"/>` +
     `<rect x="146" y="74" width="108" height="236" rx="15" fill="${c}"/>` +
@@ -71,7 +74,7 @@ const DRAWINGS: Record<ArtKind, (p: Palette, goods: Goods) => string> = {
     `<rect x="108" y="178" width="92" height="20" rx="10" fill="${INK}"/><path d="M248 110h50" stroke="${INK}" stroke-width="10" stroke-linecap="round"/>` +
     `<circle cx="284" cy="140" r="9" fill="#fff59d"/>`,
   coin: ({ c, d, l }, goods) => {
-    const weight = /(\d+ g)\b/.exec(goods.name)?.[1] ?? ''
+    const weight = /(\d+(?:\.\d+)? g)\b/.exec(goods.name)?.[1] ?? ''
     const mark = goods.slug.includes('gold') ? '24K' : '999'
     return (
       `<circle cx="200" cy="212" r="120" fill="${d}"/><circle cx="200" cy="200" r="120" fill="${c}"/>` +
@@ -178,7 +181,7 @@ const DRAWINGS: Record<ArtKind, (p: Palette, goods: Goods) => string> = {
 }
 
 /** The picture of a goods item: its product on a pastel ground, 400 by 400. */
-export function goodsArt(goods: Goods): string {
+export function goodsArt(goods: ArtSubject): string {
   const palette = { c: goods.colour, d: mix(goods.colour, '#000000', 0.25), l: mix(goods.colour, '#ffffff', 0.45) }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +

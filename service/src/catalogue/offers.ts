@@ -1,20 +1,6 @@
 import type { Random } from '../random'
 import type { Store, User } from '../store'
-
-/** A lucky wheel; its draws are bought with wallet money. */
-export interface Wheel {
-  id: number
-  title: string
-  /** A service path. */
-  logo: string
-  /** Rupees as the client shows them. */
-  unit_price: string
-  /** Draws on sale, and those still left. */
-  total: number
-  remaining: number
-  /** 1: the newcomers' wheel of the welcome gift. */
-  is_new: number
-}
+import type { Wheel } from '../wheels/wheels'
 
 /** An investment plan paying simple daily interest over its term. */
 export interface Plan {
@@ -55,27 +41,8 @@ export const planLogo = (slug: string) => `/media/plans/${slug}.svg`
 export const WHEEL_SLUGS = ['newcomer', 'gadgets', 'gold-silver', 'kitchen'] as const
 export const PLAN_SLUGS = ['sprout', 'silver', 'gold', 'diamond', 'festival', 'harvest'] as const
 
-const NEWCOMER_WHEEL = 1
 /** A new account's gift is offered for its first day. */
 export const WELCOME_GIFT_HOURS = 24
-
-export function seedWheels(random: Random): Wheel[] {
-  const wheels: [title: string, unitPrice: string, total: number][] = [
-    ['Newcomer Wheel: prizes up to ₹500', '9.9', 5000],
-    ['Gadget Wheel', '49', 2000],
-    ['Gold & Silver Wheel', '99', 1500],
-    ['Kitchen Wheel', '19.9', 3000],
-  ]
-  return wheels.map(([title, unit_price, total], index) => ({
-    id: index + 1,
-    title,
-    logo: wheelPicture(WHEEL_SLUGS[index] ?? 'gadgets'),
-    unit_price,
-    total,
-    remaining: random.int(Math.floor(total * 0.15), Math.floor(total * 0.85)),
-    is_new: index + 1 === NEWCOMER_WHEEL ? 1 : 0,
-  }))
-}
 
 export function seedPlans(random: Random): Plan[] {
   const plans: [title: string, unitPrice: number, period: number, interest: number, total: number][] = [

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { CATALOGUE_MEDIA } from '../catalogue/media'
 import { MEDIA } from '../content/media'
 import { UPDATE_PACKAGE, UPDATE_PACKAGE_PATH } from '../update-package'
+import { WHEEL_MEDIA } from '../wheels/art'
 
-const PICTURES: ReadonlyMap<string, string> = new Map([...MEDIA, ...CATALOGUE_MEDIA])
+const PICTURES: ReadonlyMap<string, string> = new Map([...MEDIA, ...CATALOGUE_MEDIA, ...WHEEL_MEDIA])
 
 export async function mediaFiles(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { folder: string; name: string } }>('/media/:folder/:name', async (request, reply) => {

@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../envelope'
 import { absoluteUrl, requireUser } from '../http'
 import { say } from '../locale'
-import { rupeeText } from '../money'
 import { ordersOf } from '../orders/orders'
 import { actionOn } from '../schemas'
 import type { Store, User } from '../store'
 import { movedBy } from '../wallet/ledger'
+import { wheelSummary } from '../wheels/records'
 
 const NICKNAME_MAX = 30
 
@@ -32,8 +32,8 @@ function orderCounts(store: Store, user: User) {
   }
 }
 
-function summary(store: Store, user: User) {
-  const held = store.wallet.held.get(user.id) ?? { wheelPrizesPending: 0, wheelDrawsLeft: 0, planIncomeExpected: 0 }
+function summary(store: Store, user: User, now: number) {
+  const held = store.wallet.held.get(user.id) ?? { planIncomeExpected: 0 }
   return {
     order: orderCounts(store, user),
     invest: {
@@ -41,13 +41,7 @@ function summary(store: Store, user: User) {
       estimated_income: held.planIncomeExpected,
       daily_income: movedBy(store, user, 'plan_interest'),
     },
-    // The wheel's figures travel as rupee texts, ready to show.
-    roulette: {
-      cost_amount: rupeeText(movedBy(store, user, 'wheel')),
-      remain_pending_amount: rupeeText(held.wheelPrizesPending),
-      get_amount: rupeeText(movedBy(store, user, 'wheel_prize')),
-      remain_num: held.wheelDrawsLeft,
-    },
+    roulette: wheelSummary(store, user, now),
     invest_summary: true,
     roulette_summary: true,
   }
@@ -68,7 +62,7 @@ function uploadName(portrait: string): string | undefined {
 export async function userRoutes(api: FastifyInstance): Promise<void> {
   api.get('/user', async (request) => ok(profileRecord(request, requireUser(request))))
 
-  api.get('/user/summary', async (request) => ok(summary(api.store, requireUser(request))))
+  api.get('/user/summary', async (request) => ok(summary(api.store, requireUser(request), api.now())))
 
   api.post('/user/update_profile', actionOn('portrait', 'nickname'), async (request) => {
     const user = requireUser(request)

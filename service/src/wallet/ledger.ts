@@ -35,10 +35,8 @@ export interface FundRecord {
   ref: string
 }
 
-/** What the wheel and plan books hold beyond the movements: paise, and draws not yet used. */
+/** What the plan books hold beyond the movements: paise. */
 export interface HeldFigures {
-  wheelPrizesPending: number
-  wheelDrawsLeft: number
   planIncomeExpected: number
 }
 

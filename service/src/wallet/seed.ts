@@ -5,6 +5,7 @@ import { channelById, creditOf } from './channels'
 import { book, type FundKind } from './ledger'
 import { createPayment, settlePayment } from './payments'
 import { addWithdrawal, settleWithdrawal, type Withdrawal } from './withdrawals'
+import { wheelMovements } from '../wheels/seed'
 import type { BankCard } from './cards'
 
 const HOUR_MS = 3600_000
@@ -15,31 +16,22 @@ type Movement =
   | { at: number; kind: Exclude<FundKind, 'recharge' | 'withdrawal' | 'withdrawal_refund' | 'recharge_gift'>; amount: number; ref: string }
   | { at: number; kind: 'withdrawal'; card: 'bank' | 'usdt'; amount: number; outcome: 1 | -1 | 0 }
 
-/** The demo user's own recharges, wheel draws and plan, oldest first; amounts in the channel's hundredths or in paise. */
+/** The demo user's own recharges and plan, oldest first; amounts in the channel's hundredths or in paise. */
 function history(now: number): Movement[] {
   const ago = (days: number, hours = 0) => now - days * DAY_MS - hours * HOUR_MS
   const moves: Movement[] = [
     { at: ago(18), kind: 'recharge', channel: 1, amount: 30_000 },
-    { at: ago(17, 6), kind: 'wheel', amount: -10_000, ref: 'LW20001' },
-    { at: ago(17, 5), kind: 'wheel', amount: -10_000, ref: 'LW20002' },
-    { at: ago(17, 4), kind: 'wheel_prize', amount: 25_000, ref: 'LW20002' },
     { at: ago(16), kind: 'recharge', channel: 3, amount: 2_000 },
     { at: ago(15, 3), kind: 'plan', amount: -500_000, ref: 'IV20001' },
     { at: ago(14), kind: 'recharge', channel: 1, amount: 25_000 },
-    { at: ago(12, 2), kind: 'wheel', amount: -10_000, ref: 'LW20003' },
-    { at: ago(12, 1), kind: 'wheel', amount: -10_000, ref: 'LW20004' },
     { at: ago(11), kind: 'recharge', channel: 1, amount: 19_999 },
     { at: ago(10), kind: 'adjustment', amount: 2_000, ref: 'Service credit' },
     { at: ago(9, 4), kind: 'recharge', channel: 1, amount: 50_000 },
-    { at: ago(8, 5), kind: 'wheel', amount: -10_000, ref: 'LW20005' },
-    { at: ago(8, 4), kind: 'wheel_prize', amount: 17_000, ref: 'LW20005' },
     { at: ago(7), kind: 'withdrawal', card: 'bank', amount: 100_000, outcome: 1 },
     { at: ago(6), kind: 'recharge', channel: 3, amount: 5_000 },
     { at: ago(5), kind: 'withdrawal', card: 'bank', amount: 80_000, outcome: -1 },
     { at: ago(4), kind: 'recharge', channel: 1, amount: 30_000 },
-    { at: ago(3, 3), kind: 'wheel', amount: -10_000, ref: 'LW20006' },
     { at: ago(2), kind: 'adjustment', amount: 1_000, ref: 'Festival reward' },
-    { at: ago(1, 6), kind: 'wheel', amount: -10_000, ref: 'LW20007' },
     { at: ago(1), kind: 'recharge', channel: 1, amount: 10_000 },
     { at: ago(0, 2), kind: 'withdrawal', card: 'usdt', amount: 60_000, outcome: 0 },
   ]
@@ -53,7 +45,8 @@ export const DEMO_BALANCE = 250_000
 
 /**
  * The demo user's withdrawal accounts and money: recharges, the seeded orders' debits and cash prize,
- * wheel draws, a plan with its interest and withdrawals in all three states, every one booked in
+ * the seeded wheel draws and cash prizes, a plan with its interest and withdrawals in all three states,
+ * every one booked in
  * time order. An opening recharge makes the chain end at DEMO_BALANCE.
  */
 export function seedMoney(store: Store, user: User, now: number): void {
@@ -67,6 +60,7 @@ export function seedMoney(store: Store, user: User, now: number): void {
       moves.push({ at: order.drawn_at, kind: 'prize', amount: goodsById(order.goods).original_price, ref: order.order_no })
     }
   }
+  moves.push(...wheelMovements(store, user))
   moves.sort((a, b) => a.at - b.at)
   const credited = (move: Movement) => {
     if (move.kind === 'recharge') {
@@ -90,7 +84,7 @@ export function seedMoney(store: Store, user: User, now: number): void {
     else if (move.kind === 'withdrawal') seedWithdrawal(store, user, move.card === 'bank' ? bank : usdt, move.amount, move.outcome, move.at)
     else book(store, user, { account: 'wallet', amount: move.amount, kind: move.kind, ref: move.ref }, move.at)
   }
-  store.wallet.held.set(user.id, { wheelPrizesPending: 15_000, wheelDrawsLeft: 2, planIncomeExpected: 90_000 })
+  store.wallet.held.set(user.id, { planIncomeExpected: 90_000 })
 }
 
 function addSeedCard(store: Store, user: User, fields: Omit<BankCard, 'id' | 'user'>): BankCard {
