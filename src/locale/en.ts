@@ -357,6 +357,7 @@ const en = {
   'a11y.back.top': 'back to top',
   'a11y.password.show': 'show password',
   'a11y.edit.address': 'Edit address',
+  'a11y.edit.account': 'Edit account',
   'a11y.sort': 'Sort',
   'a11y.language': 'Language',
   'a11y.wheel.start': 'Spin the wheel',

@@ -374,6 +374,7 @@ const hi: Record<MessageKey, string> = {
   'a11y.back.top': 'ऊपर जाएँ',
   'a11y.password.show': 'पासवर्ड दिखाएँ',
   'a11y.edit.address': 'पता बदलें',
+  'a11y.edit.account': 'खाता बदलें',
   'a11y.sort': 'क्रमबद्ध करें',
   'a11y.language': 'भाषा',
   'a11y.wheel.start': 'पहिया घुमाएँ',
