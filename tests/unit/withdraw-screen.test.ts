@@ -1,0 +1,192 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import type { PageEntry } from '@/platform/page-types'
+import { loadAllTexts } from '@/locale'
+
+function deferred() {
+  let resolve!: (value: unknown) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise((yes, no) => ((resolve = yes), (reject = no)))
+  return { promise, resolve, reject }
+}
+
+type Call = { method: 'get' | 'post'; url: string; data?: Record<string, unknown>; idempotencyKey?: string } & ReturnType<typeof deferred>
+const calls: Call[] = []
+const overlay = { up: 0 }
+const platform = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn() }))
+
+vi.mock('@/common/ajax', () => {
+  const request = (method: 'get' | 'post') => (req: Omit<Call, 'method'>) => {
+    const call = { method, ...req, ...deferred() }
+    calls.push(call)
+    return call.promise
+  }
+  return {
+    get: request('get'),
+    post: request('post'),
+    async whileLoading(work: () => Promise<unknown>) {
+      overlay.up++
+      try {
+        return await work()
+      } finally {
+        overlay.up--
+      }
+    },
+  }
+})
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), navigateTo: platform.navigateTo, showToast: platform.showToast }))
+
+const { providePage } = await import('@/platform/lifecycle')
+const { useWithdraw } = await import('@/components/withdraw/use-withdraw')
+
+function openScreen() {
+  const entry = {
+    id: 1,
+    route: { path: 'pages/withdraw/withdraw', title: '', titleBar: 'none' },
+    query: {},
+    active: ref(true),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
+    controls: { stopPullDownRefresh: () => undefined, scrollTo: () => undefined },
+  } as PageEntry
+  let state!: ReturnType<typeof useWithdraw>
+  const Screen = defineComponent(() => {
+    state = useWithdraw()
+    return () => null
+  })
+  mount(defineComponent(() => {
+    providePage(entry)
+    return () => h(Screen)
+  }))
+  entry.hooks.load.forEach((fn) => fn({}))
+  const show = () => entry.hooks.show.forEach((fn) => fn())
+  const hide = () => entry.hooks.hide.forEach((fn) => fn())
+  show()
+  return { state, show, hide }
+}
+
+const of = (url: string) => calls.filter((call) => call.url === url)
+const last = (url: string) => of(url).at(-1)!
+const config = { min: 10000, max: 5_000_000, usdt_min: 50000, usdt_max: 1_000_000, rate: 5, usdt_fee: 2, usdt_rate: 83, rule: '<p>r</p>' }
+const bank = { id: 1, bank_code: 'BANK', real_name: 'Asha', account: '1234', ifsc: 'SBIN0000001' }
+const usdt = { id: 2, bank_code: 'USDT_TRC20', real_name: 'Asha', account: 'T9', ifsc: '' }
+
+async function ready(cards: unknown[] = [bank, usdt]) {
+  const screen = openScreen()
+  last('withdraw/status').resolve({ open: { status: 1 }, balance: 12345, config })
+  last('bankcard/list').resolve(cards)
+  await flushPromises()
+  return screen
+}
+
+async function toPassword(state: ReturnType<typeof useWithdraw>, amount = '100') {
+  state.withdrawAmount.value = amount
+  state.withdraw()
+  state.modalStep.value = 2
+  state.userPWD.value = 'zolva123'
+}
+
+beforeAll(() => loadAllTexts())
+beforeEach(() => {
+  calls.length = 0
+  overlay.up = 0
+})
+
+describe('withdrawal screen', () => {
+  it('fills its texts from the status, the list only without the overlay, the first card chosen', async () => {
+    const screen = openScreen()
+    expect(overlay.up).toBe(1)
+    last('bankcard/list').resolve([bank, usdt])
+    last('withdraw/status').resolve({ balance: 12345, config })
+    await flushPromises()
+    const { state } = screen
+    expect([state.balanceText.value, state.withdrawFeeText.value, state.usdtFeeText.value]).toEqual(['Balance ₹ 123.45', '(Withdrawal fee : 5%)', '(Withdrawal fee : 2%)'])
+    expect([state.defaultBankId.value, state.currentBank.value]).toEqual([1, bank])
+    expect(overlay.up).toBe(0)
+  })
+
+  it('every show asks again: the newest reply wins, an empty list clears the choice, a failed one keeps it', async () => {
+    const { state, show } = await ready()
+    state.pick(usdt)
+    show()
+    const older = last('bankcard/list')
+    show()
+    last('bankcard/list').resolve([usdt])
+    older.resolve([bank])
+    await flushPromises()
+    expect(state.defaultBankId.value).toBe(2)
+    show()
+    last('bankcard/list').reject(new Error('failed'))
+    await flushPromises()
+    expect(state.banks.value).toEqual([usdt])
+    show()
+    last('bankcard/list').resolve([null, { real_name: 'no id' }])
+    await flushPromises()
+    expect([state.banks.value, state.currentBank.value, state.defaultBankId.value]).toEqual([[], null, -1])
+  })
+
+  it('with no card, "withdraw" opens the account form', async () => {
+    const { state } = await ready([])
+    state.withdraw()
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/withdraw/add-bank?type=add')
+    expect(state.modalPWD.value).toBe(false)
+  })
+
+  it('refuses an amount with its toast and opens the confirmation at step 1 otherwise', async () => {
+    const { state } = await ready()
+    state.withdrawAmount.value = '99.99'
+    state.withdraw()
+    expect(platform.showToast).toHaveBeenLastCalledWith({ title: 'Minimum cash amount 100', icon: 'error', position: 'bottom' })
+    state.modalStep.value = 2
+    state.withdrawAmount.value = '100'
+    state.withdraw()
+    expect([state.modalPWD.value, state.modalStep.value]).toEqual([true, 1])
+  })
+
+  it('a failed application keeps step 2 and the password; a double tap sends one', async () => {
+    const { state } = await ready()
+    await toPassword(state, '1164.35')
+    void state.apply.run()
+    void state.apply.run()
+    expect(of('withdraw/apply')).toHaveLength(1)
+    expect(last('withdraw/apply').data).toEqual({ amount: 116435, bank_id: 1, password: 'zolva123' })
+    expect(last('withdraw/apply').idempotencyKey).toBeTruthy()
+    last('withdraw/apply').reject(new Error('wrong password'))
+    await flushPromises()
+    expect([state.modalPWD.value, state.modalStep.value, state.userPWD.value]).toEqual([true, 2, 'zolva123'])
+  })
+
+  it('success clears the password and hands on the result with the rate and kind, never the password', async () => {
+    const { state } = await ready()
+    state.pick(usdt)
+    await toPassword(state, '500')
+    void state.apply.run()
+    last('withdraw/apply').resolve({ order_no: 'W1', amount: 50000, received_amount: 49000, withdraw_time: 't', password: 'zolva123' })
+    await flushPromises()
+    expect([state.modalPWD.value, state.userPWD.value]).toEqual([false, ''])
+    const url = platform.navigateTo.mock.calls.at(-1)![0] as string
+    expect(url.startsWith('/pages/withdraw/status?status=1&result=')).toBe(true)
+    expect(decodeURIComponent(url)).not.toContain('zolva123')
+    expect(JSON.parse(decodeURIComponent(url.split('result=')[1]!))).toMatchObject({ order_no: 'W1', rate_usdt: 83, wtype: 2 })
+  })
+
+  it('a page over it (the login after a lapsed sign-in) clears the password and closes the dialog', async () => {
+    const { state, hide } = await ready()
+    await toPassword(state)
+    hide()
+    expect([state.modalPWD.value, state.modalStep.value, state.userPWD.value]).toEqual([false, 1, ''])
+  })
+
+  it('deleting a card in the sheet closes it and asks for the list again', async () => {
+    const { state } = await ready()
+    state.selectBankShow.value = true
+    void state.remove.run(bank)
+    void state.remove.run(bank)
+    expect(of('bankcard/delete')).toHaveLength(1)
+    const before = of('bankcard/list').length
+    last('bankcard/delete').resolve(null)
+    await flushPromises()
+    expect(state.selectBankShow.value).toBe(false)
+    expect(of('bankcard/list')).toHaveLength(before + 1)
+  })
+})
