@@ -161,6 +161,45 @@ const screens: Screen[] = [
   },
   { name: 'addresses', open: async (context) => (await openSignedIn(context, 'pages/setting/address')).locator('button').first() },
   { name: 'new address', open: async (context) => (await openSignedIn(context, 'pages/setting/add-address?type=add')).locator('input').first() },
+  { name: 'withdrawal accounts', open: async (context) => (await openSignedIn(context, 'pages/setting/bank-account')).locator('.bank-list__row').first() },
+  { name: 'new withdrawal account', open: async (context) => (await openSignedIn(context, 'pages/withdraw/add-bank?type=add')).locator('input').first() },
+  {
+    name: 'account type picker',
+    async open(context) {
+      const form = await openSignedIn(context, 'pages/withdraw/add-bank?type=add')
+      await form.locator('.add-bank__type').click()
+      return context.page.locator('.van-picker')
+    },
+  },
+  { name: 'withdrawal', open: async (context) => (await openSignedIn(context, 'pages/withdraw/withdraw')).locator('.withdraw__chosen') },
+  {
+    name: 'withdrawal account sheet',
+    async open(context) {
+      const screen = await openSignedIn(context, 'pages/withdraw/withdraw')
+      await screen.locator('.withdraw__more').click()
+      return context.page.locator('.card-sheet__row').first()
+    },
+  },
+  {
+    name: 'withdrawal confirmation',
+    async open(context) {
+      const screen = await openSignedIn(context, 'pages/withdraw/withdraw')
+      await expect(screen.locator('.withdraw__chosen')).toBeVisible()
+      await screen.locator('.withdraw__amount').fill('100')
+      await screen.locator('.withdraw__go').click()
+      await context.page.locator('.password-dialog__go').click()
+      return context.page.locator('.password-dialog__password')
+    },
+  },
+  {
+    name: 'withdrawal result',
+    async open(context) {
+      const result = { order_no: 'WD1', amount: 50000, received_amount: 49000, withdraw_time: '2026-12-24 10:00:00', rate_usdt: 83, wtype: 2 }
+      return openSignedIn(context, `pages/withdraw/status?status=1&result=${encodeURIComponent(JSON.stringify(result))}`)
+    },
+  },
+  { name: 'withdrawals closed', open: (context) => openSignedIn(context, 'pages/withdraw/status?status=0') },
+  { name: 'withdrawal record', open: async (context) => (await openSignedIn(context, 'pages/withdraw/record')).locator('.withdraw-record__card').first() },
   { name: 'activity detail', open: async (context) => (await openDetail(context)).locator('.c-pay-bar__pay') },
   { name: 'pay-way sheet', open: async (context) => (await openPaySheet(context)).locator('.c-pay-sheet') },
   {

@@ -1,27 +1,9 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { shapeFaults, transportFaults, watchProblems } from './faults'
 import { expect, loadingOverlay, onPage, openPage, test, type Control } from './fixtures'
 
 // Every reply a screen of the order road may meet on a bad day. None may leave the overlay up,
 // throw, or lose what the user typed.
-
-type Fault = (route: Route) => Promise<void> | void
-const envelope = (body: unknown) => (route: Route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
-
-const transportFaults: Record<string, Fault> = {
-  'HTTP 500 with an HTML body': (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<!doctype html><h1>Internal Server Error</h1>' }),
-  'truncated JSON': (route) => route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":[{"id":1,' }),
-  'an empty body': (route) => route.fulfill({ contentType: 'application/json', body: '' }),
-  'a dropped connection': (route) => route.abort('connectionreset'),
-  // Never answered: the client's own time-out ends it.
-  'a time-out': () => undefined,
-  '1444': envelope({ code: 1444, msg: 'Please recharge first', data: null }),
-  '401': (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"code":401,"msg":"","data":null}' }),
-}
-const shapeFaults: Record<string, Fault> = {
-  'data null': envelope({ code: 0, msg: '', data: null }),
-  'data of the wrong type': envelope({ code: 0, msg: '', data: 'text' }),
-  'a list holding null': envelope({ code: 0, msg: '', data: [null] }),
-}
 
 interface Scenario {
   name: string
@@ -133,11 +115,7 @@ test.describe('the order road under faults', () => {
     const faults = { ...transportFaults, ...(scenario.reads ? shapeFaults : {}) }
     for (const [faultName, fault] of Object.entries(faults)) {
       test(`${scenario.name}: ${faultName}`, async ({ page, control, baseURL }) => {
-        const problems: string[] = []
-        page.on('pageerror', (error) => problems.push(error.message))
-        page.on('console', (message) => {
-          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(message.text())
-        })
+        const problems = watchProblems(page)
         const user = await control.demoUser()
         const orderOf = async (status: number) => {
           const reply = await fetch(`${baseURL}/api/user/orders?type=0`, { headers: { token: user.token } })

@@ -1,0 +1,33 @@
+import type { Page, Route } from '@playwright/test'
+
+// The replies a screen may meet on a bad day, shared by the fault tests of every road.
+
+export type Fault = (route: Route) => Promise<void> | void
+export const envelope = (body: unknown) => (route: Route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
+
+export const transportFaults: Record<string, Fault> = {
+  'HTTP 500 with an HTML body': (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<!doctype html><h1>Internal Server Error</h1>' }),
+  'truncated JSON': (route) => route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":[{"id":1,' }),
+  'an empty body': (route) => route.fulfill({ contentType: 'application/json', body: '' }),
+  'a dropped connection': (route) => route.abort('connectionreset'),
+  // Never answered: the client's own time-out ends it.
+  'a time-out': () => undefined,
+  '1444': envelope({ code: 1444, msg: 'Please recharge first', data: null }),
+  '401': (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"code":401,"msg":"","data":null}' }),
+}
+
+export const shapeFaults: Record<string, Fault> = {
+  'data null': envelope({ code: 0, msg: '', data: null }),
+  'data of the wrong type': envelope({ code: 0, msg: '', data: 'text' }),
+  'a list holding null': envelope({ code: 0, msg: '', data: [null] }),
+}
+
+/** Collects what the page throws or logs as an error, short of the browser's own note on a failed load. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (error) => problems.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(message.text())
+  })
+  return problems
+}

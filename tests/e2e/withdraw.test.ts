@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test'
+import { DEMO_PASSWORD, expect, loadingOverlay, onPage, openPage, test, toast, type Control } from './fixtures'
+
+// The withdrawal accounts and the withdrawal road as the demo user walks them.
+
+const withdraw = (page: Page) => onPage(page, 'pages/withdraw/withdraw')
+const list = (page: Page) => onPage(page, 'pages/setting/bank-account')
+const form = (page: Page) => onPage(page, 'pages/withdraw/add-bank')
+const dialogBox = (page: Page) => page.locator('.password-dialog')
+const amount = (page: Page) => withdraw(page).locator('.withdraw__amount')
+const go = (page: Page) => withdraw(page).locator('.withdraw__go')
+
+const BANK_ACCOUNT = '50100234567891'
+const WALLET = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8'
+
+async function openWithdraw(page: Page, control: Control, locale?: 'en' | 'in') {
+  await openPage(page, 'pages/withdraw/withdraw', { user: await control.demoUser(), locale })
+  await expect(withdraw(page).locator('.withdraw__chosen')).toBeVisible()
+  await expect(loadingOverlay(page)).toHaveCount(0)
+}
+
+/** Types an amount and goes through to the password step. */
+async function toPassword(page: Page, rupees: string) {
+  await amount(page).fill(rupees)
+  await go(page).click()
+  await dialogBox(page).getByRole('button', { name: 'Next' }).click()
+  return dialogBox(page).locator('input[type="password"]')
+}
+
+test.describe('withdrawal accounts', () => {
+  test('added, changed and deleted from the settings list', async ({ page, control }) => {
+    await openPage(page, 'pages/setting/bank-account', { user: await control.demoUser() })
+    await expect(list(page).locator('.bank-list__row')).toHaveCount(2)
+    await expect(list(page).getByText(BANK_ACCOUNT)).toBeVisible()
+
+    await list(page).getByRole('button', { name: 'Add new account' }).click()
+    await expect(form(page).locator('.add-bank__type')).toContainText('Bank account')
+    await form(page).locator('#bank-real_name').fill('Meera Iyer')
+    await form(page).locator('#bank-account').fill('123456789012')
+    await form(page).locator('#bank-ifsc').fill('SBIN0001234')
+    await form(page).locator('#bank-bank_name').fill('State Bank')
+    // A double tap on "OK" saves once.
+    await form(page).getByRole('button', { name: 'OK' }).dblclick()
+    await expect(list(page).getByText('123456789012')).toBeVisible()
+    await expect(list(page).locator('.bank-list__row')).toHaveCount(3)
+    expect(await control.requests('bankcard/update')).toHaveLength(1)
+    const [saved] = await control.requests('bankcard/update')
+    expect(saved!.body).toEqual({ id: '', bank_code: 'BANK', real_name: 'Meera Iyer', account: '123456789012', ifsc: 'SBIN0001234', bank_name: 'State Bank' })
+
+    await list(page).getByRole('button', { name: 'Edit account: 123456789012' }).click()
+    await expect(form(page).locator('#bank-ifsc')).toHaveValue('SBIN0001234')
+    await form(page).locator('#bank-bank_name').fill('SBI Adyar')
+    await form(page).getByRole('button', { name: 'Save' }).click()
+    await expect(list(page).locator('.bank-list__row')).toHaveCount(3)
+    const changed = (await control.requests('bankcard/update')).at(-1)!.body as Record<string, unknown>
+    expect(changed).toMatchObject({ bank_code: 'BANK', bank_name: 'SBI Adyar', account: '123456789012' })
+    expect(changed.id).not.toBe('')
+
+    await list(page).getByRole('button', { name: 'Edit account: 123456789012' }).click()
+    await expect(form(page).getByRole('button', { name: 'delete' })).toHaveCSS('background-color', 'rgb(219, 219, 219)')
+    await form(page).getByRole('button', { name: 'delete' }).dblclick()
+    await expect(list(page).getByText('123456789012')).toHaveCount(0)
+    expect(await control.requests('bankcard/delete')).toHaveLength(1)
+  })
+
+  test('a refused save keeps the form and its entries; a type change in add mode keeps shared values', async ({ page, control }) => {
+    await openPage(page, 'pages/withdraw/add-bank?type=add', { user: await control.demoUser() })
+    await form(page).locator('#bank-real_name').fill('Meera Iyer')
+    await form(page).locator('#bank-ifsc').fill('bad')
+    await form(page).getByRole('button', { name: 'OK' }).click()
+    await expect(toast(page, /IFSC/)).toBeVisible()
+    await expect(form(page).locator('#bank-ifsc')).toHaveValue('bad')
+
+    await form(page).locator('.add-bank__type').click()
+    const picker = page.locator('.van-picker')
+    await picker.getByRole('option', { name: 'USDT wallet (TRC20)' }).click()
+    await picker.getByRole('button', { name: 'Yes' }).click()
+    await expect(form(page).locator('.add-bank__type')).toContainText('USDT wallet (TRC20)')
+    await expect(form(page).locator('#bank-ifsc')).toHaveCount(0)
+    await expect(form(page).locator('#bank-real_name')).toHaveValue('Meera Iyer')
+  })
+})
+
+test.describe('withdrawal', () => {
+  test('texts, limits and the one application of a double tap, then its status and record', async ({ page, control }) => {
+    await openWithdraw(page, control)
+    await expect(withdraw(page).getByText('Balance ₹ 2500.00')).toBeVisible()
+    await expect(withdraw(page).getByText('(Withdrawal fee : 5%)')).toBeVisible()
+    await expect(withdraw(page).locator('.withdraw__chosen')).toContainText(BANK_ACCOUNT)
+
+    for (const [typed, words] of [
+      ['', 'Minimum cash amount 100'],
+      ['99.99', 'Minimum cash amount 100'],
+      ['50000.01', 'Maximum cash amount 50000'],
+      ['1e3', 'Please enter your withdrawal amount'],
+    ]) {
+      await amount(page).fill(typed!)
+      await go(page).click()
+      await expect(toast(page, words!)).toBeVisible()
+      await expect(dialogBox(page)).toBeHidden()
+    }
+
+    // A wrong password keeps the password step and what was typed.
+    let field = await toPassword(page, '100')
+    await field.fill('wrong-password')
+    await dialogBox(page).getByRole('button', { name: 'Confirm' }).click()
+    await expect(toast(page, /password/i)).toBeVisible()
+    await expect(loadingOverlay(page)).toHaveCount(0)
+    await expect(field).toHaveValue('wrong-password')
+    await expect(field).toHaveAttribute('autocomplete', 'current-password')
+
+    // Cancel forgets it; the dialog opens at step 1 again.
+    await dialogBox(page).getByRole('button', { name: 'Cancel' }).click()
+    await go(page).click()
+    await expect(dialogBox(page).getByText('IFSC: HDFC0000240')).toBeVisible()
+    await dialogBox(page).getByRole('button', { name: 'Next' }).click()
+    field = dialogBox(page).locator('input[type="password"]')
+    await expect(field).toHaveValue('')
+
+    await field.fill(DEMO_PASSWORD)
+    await control.delay('withdraw/apply', 400)
+    await dialogBox(page).getByRole('button', { name: 'Confirm' }).dblclick()
+    const status = onPage(page, 'pages/withdraw/status')
+    await expect(status.getByText('Withdrawal application successful')).toBeVisible()
+    expect(await control.requests('withdraw/apply')).toHaveLength(2)
+    const sent = (await control.requests('withdraw/apply')).at(-1)!
+    expect(sent.body).toMatchObject({ amount: 10000, password: DEMO_PASSWORD })
+    expect(page.url()).not.toContain(DEMO_PASSWORD)
+    await expect(status.locator('.withdraw-status__row')).toHaveText([/Application number\s*WD\d+/, /Withdrawal amount\s*100$/, /will receive\s*95$/, /submission date/])
+
+    await status.getByRole('button', { name: 'back' }).click()
+    await withdraw(page).getByRole('button', { name: 'Record' }).click()
+    const record = onPage(page, 'pages/withdraw/record')
+    await record.getByRole('tab', { name: 'processing' }).click()
+    await expect(record.locator('.withdraw-record__card').first()).toContainText('100.00')
+    await expect(record.getByText('reason')).toHaveCount(0)
+    await record.getByRole('tab', { name: 'fail' }).click()
+    await expect(record.getByText(/^reason: The account holder name/)).toBeVisible()
+    expect(await control.requests('withdraw/records')).toHaveLength(1)
+  })
+
+  test('a USDT wallet: its fee, the exchange figure, its limits and no IFSC', async ({ page, control }) => {
+    await openWithdraw(page, control)
+    await withdraw(page).locator('.withdraw__more').click()
+    await page.locator('.card-sheet__pick', { hasText: WALLET }).click()
+    await expect(withdraw(page).getByText('(Withdrawal fee : 2%)')).toBeVisible()
+    await amount(page).fill('100')
+    await expect(withdraw(page).getByText('Exchange Amount 1.204819 USDT')).toBeVisible()
+    await go(page).click()
+    await expect(toast(page, 'Minimum cash amount 500')).toBeVisible()
+    await amount(page).fill('500')
+    await go(page).click()
+    await expect(dialogBox(page).getByText(`Account: ${WALLET}`)).toBeVisible()
+    await expect(dialogBox(page).getByText(/IFSC/)).toHaveCount(0)
+  })
+
+  test('deleting accounts in the sheet: the first left is chosen, none left asks for one', async ({ page, control }) => {
+    await openWithdraw(page, control)
+    for (let left = 2; left > 0; left--) {
+      await withdraw(page).locator('.withdraw__more').click()
+      await page.locator('.card-sheet__row').first().getByRole('button', { name: /^delete/ }).click()
+      await expect(page.locator('.card-sheet')).toBeHidden()
+      if (left === 2) await expect(withdraw(page).locator('.withdraw__chosen')).toContainText(WALLET)
+    }
+    await expect(withdraw(page).getByRole('button', { name: 'Add a withdrawal account first+' })).toBeVisible()
+    await go(page).click()
+    await expect(form(page)).toBeVisible()
+  })
+
+  test('in Hindi the limit toast and the balance speak Hindi', async ({ page, control }) => {
+    await openWithdraw(page, control, 'in')
+    await go(page).click()
+    await expect(page.locator('.z-toast')).toContainText('100')
+    await expect(page.locator('.z-toast')).not.toContainText('Minimum')
+    await expect(withdraw(page).locator('.withdraw__balance')).toContainText('₹ 2500.00')
+  })
+
+  test('the status page: failed, closed hours, and a result that is no JSON', async ({ page, control }) => {
+    const user = await control.demoUser()
+    await openPage(page, 'pages/withdraw/status?status=-1', { user })
+    await expect(onPage(page, 'pages/withdraw/status')).toContainText('Withdrawal request failed')
+    await page.evaluate(() => window.__zolva!.push.receive({ pages: 'withdraw/status?status=0' }))
+    await page.evaluate(() => window.__zolva!.push.tap())
+    await expect(page.getByText('Money until Friday, 10:00 to 17:00')).toBeVisible()
+    await page.evaluate(() => window.__zolva!.push.receive({ pages: 'withdraw/status?status=1&result=%7Bnot-json' }))
+    await page.evaluate(() => window.__zolva!.push.tap())
+    await expect(page.getByText('Withdrawal application successful')).toBeVisible()
+  })
+})
