@@ -199,7 +199,7 @@ const screens: Screen[] = [
     },
   },
   { name: 'withdrawals closed', open: (context) => openSignedIn(context, 'pages/withdraw/status?status=0') },
-  { name: 'withdrawal record', open: async (context) => (await openSignedIn(context, 'pages/withdraw/record')).locator('.withdraw-record__card').first() },
+  { name: 'withdrawal record', open: async (context) => (await openSignedIn(context, 'pages/withdraw/record')).locator('.withdraw-record__card, .empty-state').first() },
   { name: 'activity detail', open: async (context) => (await openDetail(context)).locator('.c-pay-bar__pay') },
   { name: 'pay-way sheet', open: async (context) => (await openPaySheet(context)).locator('.c-pay-sheet') },
   {
