@@ -123,6 +123,7 @@ export interface WithdrawRecord {
 }
 
 export interface SortedRecords {
+  all: WithdrawRecord[]
   success: WithdrawRecord[]
   fail: WithdrawRecord[]
   processing: WithdrawRecord[]
@@ -130,8 +131,8 @@ export interface SortedRecords {
 
 /** The applications by outcome, in reply order; one without a numeric status cannot be placed and is left out. */
 export function sortRecords(value: unknown): SortedRecords {
-  const sorted: SortedRecords = { success: [], fail: [], processing: [] }
-  const list = records<WithdrawRecord>(value, { status: 0, withdraw_time: '', order_no: '', mobile: '', amount: 0, revise_reason: '' }, ['status'])
-  for (const record of list) sorted[record.status < 0 ? 'fail' : record.status > 0 ? 'success' : 'processing'].push(record)
+  const all = records<WithdrawRecord>(value, { status: 0, withdraw_time: '', order_no: '', mobile: '', amount: 0, revise_reason: '' }, ['status'])
+  const sorted: SortedRecords = { all, success: [], fail: [], processing: [] }
+  for (const record of all) sorted[record.status < 0 ? 'fail' : record.status > 0 ? 'success' : 'processing'].push(record)
   return sorted
 }

@@ -80,7 +80,7 @@ describe('the result handed on', () => {
 it('records go to their tab in reply order, unplaceable ones dropped', () => {
   const sorted = sortRecords([{ status: 1, order_no: 'a' }, null, { status: -1, order_no: 'b' }, { order_no: 'c' }, { status: 0, order_no: 'd' }, { status: 2, order_no: 'e' }])
   expect([sorted.success, sorted.fail, sorted.processing].map((list) => list.map((r) => r.order_no))).toEqual([['a', 'e'], ['b'], ['d']])
-  expect(sortRecords({ list: [] })).toEqual({ success: [], fail: [], processing: [] })
+  expect(sortRecords({ list: [] })).toEqual({ all: [], success: [], fail: [], processing: [] })
 })
 
 it.each([
