@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test'
+import { expect, loadingOverlay } from './fixtures'
 
 // The replies a screen may meet on a bad day, shared by the fault tests of every road.
 
@@ -30,4 +31,31 @@ export function watchProblems(page: Page): string[] {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(message.text())
   })
   return problems
+}
+
+/**
+ * The fault of one test, on one endpoint: `arm()` makes the next call of `path` meet it, and
+ * `settled()` waits until it was met and is over (the client's time-out run out on the page's
+ * clock, installed here for that fault) with no loading overlay left.
+ */
+export async function faultOn(page: Page, path: string, name: string, fault: Fault) {
+  const timeOut = name === 'a time-out'
+  if (timeOut) await page.clock.install()
+  let hit = 0
+  return {
+    arm: () =>
+      page.route(
+        (url) => url.pathname === `/api/${path}`,
+        (route) => {
+          hit++
+          return fault(route)
+        },
+        { times: 1 },
+      ),
+    async settled() {
+      await expect.poll(() => hit).toBe(1)
+      if (timeOut) await page.clock.fastForward(16_000)
+      await expect(loadingOverlay(page)).toHaveCount(0)
+    },
+  }
 }

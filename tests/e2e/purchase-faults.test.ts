@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { shapeFaults, transportFaults, watchProblems } from './faults'
+import { faultOn, shapeFaults, transportFaults, watchProblems } from './faults'
 import { expect, loadingOverlay, onPage, openPage, test, type Control } from './fixtures'
 
 // Every reply a screen of the order road may meet on a bad day. None may leave the overlay up,
@@ -121,28 +121,15 @@ test.describe('the order road under faults', () => {
           const reply = await fetch(`${baseURL}/api/user/orders?type=0`, { headers: { token: user.token } })
           return ((await reply.json()) as { data: { id: number; status: number }[] }).data.find((o) => o.status === status)!.id
         }
-        const timeOut = faultName === 'a time-out'
-        if (timeOut) await page.clock.install()
-        let hit = 0
-        const failNext = () =>
-          page.route(
-            (url) => url.pathname === `/api/${scenario.path}`,
-            (route) => {
-              hit++
-              return fault(route)
-            },
-            { times: 1 },
-          )
+        const failing = await faultOn(page, scenario.path, faultName, fault)
         // The screen's opening is the failing request, or the fault waits for the tap.
-        if (!scenario.act) await failNext()
+        if (!scenario.act) await failing.arm()
         const shown = await scenario.arrange(page, control, orderOf)
         if (scenario.act) {
-          await failNext()
+          await failing.arm()
           await scenario.act(page)
         }
-        await expect.poll(() => hit).toBe(1)
-        if (timeOut) await page.clock.fastForward(16_000)
-        await expect(loadingOverlay(page)).toHaveCount(0)
+        await failing.settled()
         if (faultName === '401') await expect(onPage(page, 'pages/login/login')).toBeVisible()
         else await expect(onPage(page, shown)).toBeVisible()
         for (const [id, value] of Object.entries(scenario.kept ?? {})) await expect(page.locator(`#${id}`)).toHaveValue(value)

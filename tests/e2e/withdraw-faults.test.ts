@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { envelope, shapeFaults, transportFaults, watchProblems, type Fault } from './faults'
+import { envelope, faultOn, shapeFaults, transportFaults, watchProblems, type Fault } from './faults'
 import { DEMO_PASSWORD, expect, loadingOverlay, onPage, openPage, test, type Control } from './fixtures'
 
 // The withdrawal pages and the withdrawal accounts under every fault: the overlay never stays up,
@@ -119,27 +119,15 @@ test.describe('the withdrawal road under faults', () => {
     for (const [faultName, fault] of Object.entries(faults)) {
       test(`${scenario.name}: ${faultName}`, async ({ page, control }) => {
         const problems = watchProblems(page)
-        const timeOut = faultName === 'a time-out'
-        if (timeOut) await page.clock.install()
-        let hit = 0
-        const failNext = () =>
-          page.route(
-            (url) => url.pathname === `/api/${scenario.path}`,
-            (route) => {
-              hit++
-              return fault(route)
-            },
-            { times: 1 },
-          )
-        if (!scenario.act) await failNext()
+        const failing = await faultOn(page, scenario.path, faultName, fault)
+        // The screen's opening is the failing request, or the fault waits for the tap.
+        if (!scenario.act) await failing.arm()
         const shown = await scenario.arrange(page, control)
         if (scenario.act) {
-          await failNext()
+          await failing.arm()
           await scenario.act(page)
         }
-        await expect.poll(() => hit).toBe(1)
-        if (timeOut) await page.clock.fastForward(16_000)
-        await expect(loadingOverlay(page)).toHaveCount(0)
+        await failing.settled()
         const signedOut = faultName === '401'
         if (signedOut) await expect(onPage(page, 'pages/login/login')).toBeVisible()
         else await expect(onPage(page, shown)).toBeVisible()

@@ -1,41 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
-import type { PageEntry } from '@/platform/page-types'
+import { flushPromises } from '@vue/test-utils'
+import { calls, openInPage, overlay, resetCalls } from './fake-page'
 
-/** A reply the test hands out when it wants to. */
-function deferred() {
-  let resolve!: (value: unknown) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise((yes, no) => ((resolve = yes), (reject = no)))
-  return { promise, resolve, reject }
-}
-
-type Call = { method: 'get' | 'post'; url: string; params?: Record<string, unknown>; data?: unknown; idempotencyKey?: string } & ReturnType<typeof deferred>
-const calls: Call[] = []
-const overlay = { up: 0 }
 const platform = vi.hoisted(() => ({ storage: new Map<string, unknown>(), navigateTo: vi.fn(), logEvent: vi.fn() }))
 
-vi.mock('@/common/ajax', () => {
-  const request = (method: 'get' | 'post') => (req: Omit<Call, 'method'>) => {
-    const call = { method, ...req, ...deferred() }
-    calls.push(call)
-    return call.promise
-  }
-  return {
-
-    get: request('get'),
-    post: request('post'),
-    async whileLoading(work: () => Promise<unknown>) {
-      overlay.up++
-      try {
-        return await work()
-      } finally {
-        overlay.up--
-      }
-    },
-  }
-})
+vi.mock('@/common/ajax', () => import('./fake-page').then((fake) => fake.fakeAjax()))
 vi.mock('@/common/analytics', () => ({ logEvent: platform.logEvent }))
 vi.mock('@/platform', async (original) => ({
   ...(await original<typeof import('@/platform')>()),
@@ -44,33 +13,9 @@ vi.mock('@/platform', async (original) => ({
   setStorageSync: (key: string, value: unknown) => platform.storage.set(key, value),
 }))
 
-const { providePage } = await import('@/platform/lifecycle')
 const { useActivityDetail } = await import('@/components/product-detail/use-activity-detail')
 
-function openDetail(query: Record<string, string> = { id: '5' }) {
-  const entry = {
-    id: 1,
-    route: { path: 'pages/product/detail', title: '', titleBar: 'standard' },
-    query,
-    active: ref(true),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
-    controls: { stopPullDownRefresh: () => undefined, scrollTo: () => undefined },
-  } as PageEntry
-  let state!: ReturnType<typeof useActivityDetail>
-  const Screen = defineComponent(() => {
-    state = useActivityDetail()
-    return () => null
-  })
-  mount(defineComponent(() => {
-    providePage(entry)
-    return () => h(Screen)
-  }))
-  entry.hooks.load.forEach((fn) => fn(query))
-  const show = () => entry.hooks.show.forEach((fn) => fn())
-  const bottom = () => entry.hooks.reachBottom.forEach((fn) => fn())
-  show()
-  return { state, show, bottom }
-}
+const openDetail = (query: Record<string, string> = { id: '5' }) => openInPage('pages/product/detail', useActivityDetail, query)
 
 const pending = (url: string, id?: string) => calls.filter((call) => call.url === url && (id === undefined || call.params?.id === id))
 const last = (url: string, id?: string) => pending(url, id).at(-1)!
@@ -78,8 +23,7 @@ const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ mo
 const record = (fields: Record<string, unknown> = {}) => ({ goods: { name: 'Phone', images: ['a.png'], detail: '<p>x</p>' }, single_price: 999, total_price: 49950, max_buy_num: 5, status: 'run', latest_activity_id: 9, ...fields })
 
 beforeEach(() => {
-  calls.length = 0
-  overlay.up = 0
+  resetCalls()
   platform.storage.clear()
 })
 

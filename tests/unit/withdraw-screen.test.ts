@@ -1,69 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
-import type { PageEntry } from '@/platform/page-types'
+import { flushPromises } from '@vue/test-utils'
 import { loadAllTexts } from '@/locale'
+import { calls, openInPage, overlay, resetCalls } from './fake-page'
 
-function deferred() {
-  let resolve!: (value: unknown) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise((yes, no) => ((resolve = yes), (reject = no)))
-  return { promise, resolve, reject }
-}
-
-type Call = { method: 'get' | 'post'; url: string; data?: Record<string, unknown>; idempotencyKey?: string } & ReturnType<typeof deferred>
-const calls: Call[] = []
-const overlay = { up: 0 }
 const platform = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn() }))
 
-vi.mock('@/common/ajax', () => {
-  const request = (method: 'get' | 'post') => (req: Omit<Call, 'method'>) => {
-    const call = { method, ...req, ...deferred() }
-    calls.push(call)
-    return call.promise
-  }
-  return {
-    get: request('get'),
-    post: request('post'),
-    async whileLoading(work: () => Promise<unknown>) {
-      overlay.up++
-      try {
-        return await work()
-      } finally {
-        overlay.up--
-      }
-    },
-  }
-})
+vi.mock('@/common/ajax', () => import('./fake-page').then((fake) => fake.fakeAjax()))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), navigateTo: platform.navigateTo, showToast: platform.showToast }))
 
-const { providePage } = await import('@/platform/lifecycle')
 const { useWithdraw } = await import('@/components/withdraw/use-withdraw')
-
-function openScreen() {
-  const entry = {
-    id: 1,
-    route: { path: 'pages/withdraw/withdraw', title: '', titleBar: 'none' },
-    query: {},
-    active: ref(true),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
-    controls: { stopPullDownRefresh: () => undefined, scrollTo: () => undefined },
-  } as PageEntry
-  let state!: ReturnType<typeof useWithdraw>
-  const Screen = defineComponent(() => {
-    state = useWithdraw()
-    return () => null
-  })
-  mount(defineComponent(() => {
-    providePage(entry)
-    return () => h(Screen)
-  }))
-  entry.hooks.load.forEach((fn) => fn({}))
-  const show = () => entry.hooks.show.forEach((fn) => fn())
-  const hide = () => entry.hooks.hide.forEach((fn) => fn())
-  show()
-  return { state, show, hide }
-}
+const openScreen = () => openInPage('pages/withdraw/withdraw', useWithdraw)
 
 const of = (url: string) => calls.filter((call) => call.url === url)
 const last = (url: string) => of(url).at(-1)!
@@ -87,10 +33,7 @@ async function toPassword(state: ReturnType<typeof useWithdraw>, amount = '100')
 }
 
 beforeAll(() => loadAllTexts())
-beforeEach(() => {
-  calls.length = 0
-  overlay.up = 0
-})
+beforeEach(resetCalls)
 
 describe('withdrawal screen', () => {
   it('fills its texts from the status, the list only without the overlay, the first card chosen', async () => {
