@@ -141,6 +141,7 @@ test.describe('withdrawal', () => {
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))).not.toContain(DEMO_PASSWORD)
     await expect(status.locator('.withdraw-status__row')).toHaveText([/Application number\s*WD\d+/, /Withdrawal amount\s*100$/, /will receive\s*95$/, /submission date/])
 
+    const orderNo = (await status.locator('.withdraw-status__row dd').first().textContent())!.trim()
     await status.locator('.withdraw-status__back').click()
     await withdraw(page).getByRole('button', { name: 'Record' }).click()
     const record = onPage(page, 'pages/withdraw/record')
@@ -150,6 +151,17 @@ test.describe('withdrawal', () => {
     await record.getByRole('tab', { name: 'fail' }).click()
     await expect(record.getByText(/^reason: The account holder name/)).toBeVisible()
     expect(await control.requests('withdraw/records')).toHaveLength(1)
+
+    // Paid out through the control API: a record page opened afterwards shows it on the success tab.
+    const application = (await control.withdrawals()).find((w) => w.order_no === orderNo)!
+    await control.settleWithdrawal(application.id, 1)
+    await page.goBack()
+    await expect(withdraw(page)).toBeVisible()
+    await tapPastShield(
+      () => withdraw(page).getByRole('button', { name: 'Record' }).click(),
+      () => expect(onPage(page, 'pages/withdraw/record').locator('.withdraw-record__card').first()).toBeVisible({ timeout: 1000 }),
+    )
+    await expect(onPage(page, 'pages/withdraw/record').locator('.withdraw-record__card', { hasText: orderNo })).toContainText('Success')
   })
 
   test('a USDT wallet: its fee, the exchange figure, its limits and no IFSC', async ({ page, control }) => {
