@@ -229,6 +229,14 @@ describe('withdrawal', () => {
     expect(await balance()).toBe(250_000)
   })
 
+  it('speaks Hindi to a Hindi client', async () => {
+    const hindi = { 'accept-language': 'in' }
+    expect(await demo('POST', 'withdraw/apply', { bank_id: 1, amount: 9_999, password: DEMO_PASSWORD }, hindi)).toMatchObject({
+      msg: 'निकासी राशि ₹100.00 से ₹50000.00 तक होनी चाहिए',
+    })
+    expect((await demo<{ list: Row[] }>('GET', 'user/transaction?page=1&size=1', undefined, hindi)).data).toMatchObject({ list: [{ type: 'खरीद' }] })
+  })
+
   it("refuses another user's account and any application while closed", async () => {
     const other = await signedIn(app, OTHER)
     await control(app, 'PUT', 'balance', { mobile: OTHER, balance: 100_000 })
