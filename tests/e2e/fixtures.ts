@@ -84,6 +84,8 @@ export function controlApi(base: string) {
       call<{ user_remain_num: number; max_buy_num: number }>('PUT', 'wheel-draws', { mobile, wheel, num }),
     /** Puts a won wheel prize in a state (0 to 4) at once. */
     prizeStatus: (id: number, status: 0 | 1 | 2 | 3 | 4) => call<{ id: number; status: number }>('POST', `prize/${id}`, { status }),
+    /** Adds `count` fixture wheel prizes in every state to a user's prize list. */
+    wheelPrizes: (count: number, mobile = DEMO_MOBILE) => call<{ ids: number[] }>('POST', 'wheel-prizes', { mobile, count }),
     /** Waits until the app has told the live channel that a live page is on screen. */
     async untilLiveActive() {
       await expect.poll(async () => (await call<LiveRecord[]>('GET', 'live')).some((c) => c.open && c.active)).toBe(true)

@@ -319,6 +319,27 @@ describe('the wheel lists', () => {
     expect(new Set([...first, ...second]).size).toBe(20)
   })
 
+  it('grow by the simulated players’ spins once the bots are on', async () => {
+    const spins = () => app.store.wheelBook.wins.length
+    const before = spins()
+    const sold = app.store.wheels.map(({ remaining }) => remaining)
+    await control(app, 'POST', 'tick', { seconds: 120 })
+    expect(spins()).toBe(before)
+    await control(app, 'POST', 'bots', { on: true })
+    await control(app, 'POST', 'tick', { seconds: 120 })
+    const added = spins() - before
+    expect(added).toBeGreaterThan(0)
+    expect(sold.reduce((sum, n) => sum + n, 0) - app.store.wheels.reduce((sum, { remaining }) => sum + remaining, 0)).toBe(added)
+  })
+
+  it('add fixture prizes in every state after the user’s own, for long prize lists', async () => {
+    const own = (await prizes()).map(({ id }) => id)
+    const { ids } = (await control(app, 'POST', 'wheel-prizes', { mobile: DEMO_MOBILE, count: 12 })) as { ids: number[] }
+    const rows = await prizes()
+    expect(rows.map(({ id }) => id)).toEqual([...own, ...ids.slice().reverse()])
+    expect(rows.slice(own.length).map(({ status }) => status)).toEqual([1, 0, 4, 3, 2, 1, 0, 4, 3, 2, 1, 0])
+  })
+
   it('answer the list, the ticker, the goods detail, the preview and the user’s wheels in the fields the screens read', async () => {
     const { data: list } = await callApi<{ list: Record<string, unknown>[] }>(app, 'POST', 'roulette/list?page=1&size=10')
     expect(list.list).toHaveLength(4)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { READER_ORIGIN } from '../snapshots'
 import { settleDraws, shipDue } from '../orders/orders'
 import { settleWithdrawalsDue } from '../wallet/withdrawals'
+import { botsSpin } from '../wheels/wheels'
 import { botsShop, drawDue } from './periods'
 import { activityList, homeSnapshot, type Absolute } from './records'
 
@@ -38,7 +39,7 @@ const published: Absolute = (path) => READER_ORIGIN + path
 /**
  * Runs the draws: periods sell out, count down, draw a winner and make way for the next period of the
  * same goods. Every second, on the app's clock: the bots shop, due periods are drawn and their orders
- * settled, prizes due to ship are shipped, and when the
+ * settled, prizes due to ship are shipped, the simulated players spin the wheels, and when the
  * documents the live clients see have changed, both snapshots are published, at most every 2 s.
  */
 export function createScheduler(app: FastifyInstance, options: { bots: boolean; advance: (ms: number) => void }): Scheduler {
@@ -56,7 +57,10 @@ export function createScheduler(app: FastifyInstance, options: { bots: boolean; 
 
   const step = (report: TickReport) => {
     const now = app.now()
-    if (scheduler.bots) botsShop(app.store, now)
+    if (scheduler.bots) {
+      botsShop(app.store, now)
+      botsSpin(app.store, now)
+    }
     const { draws, opened } = drawDue(app.store, now)
     // In the same step as the draw, so no reply ever shows a drawn period with orders still waiting for it.
     settleDraws(app.store, draws, now)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { paiseOfRupees } from '../money'
 import { userByMobile } from '../store'
-import { drawsLeft, drawsOnSale, remainTime, setDrawsLeft, setPrizeStatus, statusOf, wheelOf, winById, type PrizeStatus } from './wheels'
+import { addFixturePrizes, drawsLeft, drawsOnSale, remainTime, setDrawsLeft, setPrizeStatus, statusOf, wheelOf, winById, type PrizeStatus } from './wheels'
 
 const object = { type: 'object' }
 
@@ -107,6 +107,22 @@ export async function wheelControlRoutes(app: FastifyInstance): Promise<void> {
       const problem = setPrizeStatus(app.store, win, request.body.status, app.now())
       if (problem) return reply.code(409).send({ error: problem })
       return { id: win.id, status: statusOf(win, app.now()) }
+    },
+  )
+
+  // { mobile, count }: adds `count` real prizes in the states 0 to 4 in turn, older than the user's
+  // own, for long prize lists; they move no money. Answers { ids }.
+  app.post<{ Body: { mobile: string; count: number } }>(
+    '/wheel-prizes',
+    {
+      schema: {
+        body: { ...object, required: ['mobile', 'count'], properties: { mobile: { type: 'string' }, count: { type: 'integer', minimum: 1, maximum: 2000 } } },
+      },
+    },
+    async (request, reply) => {
+      const user = userByMobile(app.store, request.body.mobile)
+      if (!user) return reply.code(404).send({ error: 'No user with that number' })
+      return { ids: addFixturePrizes(app.store, user, request.body.count, app.now()).map(({ id }) => id) }
     },
   )
 }

@@ -150,8 +150,15 @@ export function drawReply(win: Win, absolute: Absolute) {
 
 /** The wheel's spins by everyone, newest first: after the spin `itemId` when given, else page by page. */
 export function historyRows(store: Store, wheel: Wheel, { page, size }: Paging, itemId: number | undefined, absolute: Absolute) {
-  const spins = store.wheelBook.wins.filter((win) => win.wheel === wheel.id && (itemId === undefined || win.id < itemId)).reverse()
-  const rows = itemId === undefined ? spins.slice((page - 1) * size, page * size) : spins.slice(0, size)
+  const spins = store.wheelBook.wins.filter((win) => win.wheel === wheel.id).reverse()
+  // A row the client holds that is gone from the history (or never was) leaves the rows after it by id.
+  const held = itemId === undefined ? -1 : spins.findIndex((win) => win.id === itemId)
+  const rows =
+    itemId === undefined
+      ? spins.slice((page - 1) * size, page * size)
+      : held >= 0
+        ? spins.slice(held + 1, held + 1 + size)
+        : spins.filter((win) => win.id < itemId).slice(0, size)
   return rows.map((win) => {
     const goods = wheelGoodsById(win.goods)
     return {

@@ -258,14 +258,24 @@ export function spin(store: Store, user: User, wheel: Wheel, now: number): { win
   return { win }
 }
 
-/** A simulated buyer's spin, as the demo's other players make them. */
-export function botSpin(store: Store, wheel: Wheel, bot: number, now: number): Win | undefined {
-  const prize = pickPrize(wheel, store.random)
-  if (!prize || wheel.remaining <= 0) return undefined
-  wheel.remaining--
-  const win = recordWin(store, wheel, { kind: 'bot', id: bot }, prize, now)
-  win.received_at = now
-  return win
+/** Per second and wheel in the demo: a simulated player buys and spins a draw about once a minute. */
+const BOT_SPIN_CHANCE = 1 / 60
+
+/** The simulated players' spins the histories keep; a long demo run must not grow without end. */
+const KEPT_BOT_SPINS = 2000
+
+/** The simulated players' spins of one second: each buys one draw of a wheel on sale and spins it at once. */
+export function botsSpin(store: Store, now: number): void {
+  for (const wheel of store.wheels) {
+    if (!onSale(wheel, now) || store.random.next() >= BOT_SPIN_CHANCE) continue
+    const prize = pickPrize(wheel, store.random)
+    if (!prize) continue
+    wheel.remaining--
+    recordWin(store, wheel, { kind: 'bot', id: store.random.pick(store.bots).id }, prize, now).received_at = now
+  }
+  const book = store.wheelBook
+  let excess = book.wins.filter((win) => win.who.kind === 'bot').length - KEPT_BOT_SPINS
+  if (excess > 0) book.wins = book.wins.filter((win) => win.who.kind !== 'bot' || excess-- <= 0)
 }
 
 export function statusOf(win: Win, now: number): PrizeStatus {
@@ -352,4 +362,27 @@ export function wheelTotals(store: Store, user: User, now: number) {
   }
   const left = store.wheelBook.holdings.filter((holding) => holding.user === user.id).reduce((sum, holding) => sum + holding.left, 0)
   return { cost, pending, received, left }
+}
+
+/** The states fixture prizes take in turn. */
+const FIXTURE_STATES: readonly PrizeStatus[] = [0, 1, 2, 3, 4]
+
+/**
+ * `count` real prizes of the wheels in turn, in every state in turn, a minute apart before the
+ * user's oldest. Fixtures only: they move no money, draws or stock.
+ */
+export function addFixturePrizes(store: Store, user: User, count: number, now: number): Win[] {
+  const mine = winsOf(store, user)
+  const oldest = Math.min(now, ...mine.map((win) => win.won_at))
+  const prizes = store.wheels.flatMap((wheel) => wheel.prizes.filter(({ goods }) => wheelGoodsById(goods).type === 'real').map((prize) => ({ wheel, prize })))
+  const added = Array.from({ length: count }, (_, index) => {
+    const { wheel, prize } = prizes[index % prizes.length]!
+    const wonAt = oldest - (count - index) * 60_000
+    const win: Win = { id: store.wheelBook.nextWinId++, wheel: wheel.id, who: { kind: 'user', id: user.id }, goods: prize.goods, cost: drawPrice(wheel), won_at: wonAt, sends_at: wonAt + SEND_AFTER_MS }
+    setPrizeStatus(store, win, FIXTURE_STATES[index % FIXTURE_STATES.length] ?? 0, now)
+    return win
+  })
+  // Oldest first, like every spin.
+  store.wheelBook.wins.unshift(...added)
+  return added
 }
