@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET = { js: 50 * 1024, css: 20 * 1024 }
+// Pages with a budget of their own chunk (its script and its stylesheet, gzipped).
+const PAGE_BUDGETS = { 'src/pages/index/account.vue': { js: 6 * 1024, css: 2 * 1024 } }
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 const gz = (file) => gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
@@ -40,17 +42,22 @@ const report = (label, keys) => {
 
 const english = report('home tab before its first paint, English', firstScreen)
 report('home tab before its first paint, Hindi', [...firstScreen, Object.keys(manifest).find((key) => key.includes('first-texts/in'))])
-const ok = english.js <= BUDGET.js && english.css <= BUDGET.css
+let ok = english.js <= BUDGET.js && english.css <= BUDGET.css
 
 const atStart = collect([entry])
-console.log('each page on top of the entry (its chunk and what it imports; gzipped JS):')
+console.log('each page on top of the entry (its chunk and its own CSS, and what it imports; gzipped):')
 for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).sort()) {
   const files = collect([key])
   const own = [...files.js].filter((file) => !atStart.js.has(file))
-  console.log(`  ${key.replace(/^src\/|\.vue$/g, '')}: ${kb(gz(manifest[key].file))} chunk, ${kb(sum(own))} with its imports`)
+  const chunk = { js: gz(manifest[key].file), css: sum(manifest[key].css ?? []) }
+  const budget = PAGE_BUDGETS[key]
+  const within = !budget || (chunk.js <= budget.js && chunk.css <= budget.css)
+  const limit = budget ? ` (budget ${kb(budget.js)} JS, ${kb(budget.css)} CSS${within ? '' : ': OVER'})` : ''
+  console.log(`  ${key.replace(/^src\/|\.vue$/g, '')}: ${kb(chunk.js)} chunk, ${kb(chunk.css)} CSS, ${kb(sum(own))} with its imports${limit}`)
+  ok &&= within
 }
 
 if (!ok) {
-  console.error(`Over the first-screen budget of ${kb(BUDGET.js)} JS and ${kb(BUDGET.css)} CSS.`)
+  console.error(`Over a budget: the first screen's is ${kb(BUDGET.js)} JS and ${kb(BUDGET.css)} CSS; pages' are listed beside them.`)
   process.exit(1)
 }

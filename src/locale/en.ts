@@ -361,6 +361,8 @@ const en = {
   'a11y.sort': 'Sort',
   'a11y.language': 'Language',
   'a11y.wheel.start': 'Spin the wheel',
+  'a11y.settings': 'Settings',
+  'a11y.edit.name': 'Edit name',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -378,6 +378,8 @@ const hi: Record<MessageKey, string> = {
   'a11y.sort': 'क्रमबद्ध करें',
   'a11y.language': 'भाषा',
   'a11y.wheel.start': 'पहिया घुमाएँ',
+  'a11y.settings': 'सेटिंग्स',
+  'a11y.edit.name': 'नाम बदलें',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -85,6 +85,20 @@ export interface TransferService {
   download(options: { url: string; timeout: number; onProgress(percent: number): void }): Promise<DownloadResult>
 }
 
+export interface PickOptions {
+  /** The longest side of the picture delivered, in pixels; a smaller picture keeps its size. */
+  maxSide?: number
+  /** JPEG quality of the picture delivered, 0 to 1. */
+  quality?: number
+}
+
+export interface PictureService {
+  /** Lets the user pick one picture and delivers it compressed, as a local address `upload` can send; null when the user cancels. */
+  pick(options?: PickOptions): Promise<string | null>
+  /** Frees a local address `pick` gave once the app no longer shows or sends it. */
+  release(path: string): void
+}
+
 /** The part of a WebSocket connection the app uses. */
 export interface SocketLike {
   send(text: string): void
@@ -100,4 +114,6 @@ export interface Device {
   push: PushService
   attribution: AttributionService
   transfer: TransferService
+  /** The shell's own picture picker; without one the browser's file chooser serves. */
+  pictures?: PictureService
 }
