@@ -126,7 +126,7 @@ const screens: Screen[] = [
         await tabBar(context.page).getByRole('tab').nth(index + 1).click()
         await expect(shown).toBeAttached({ timeout: 500 })
       }).toPass()
-      return shown
+      return tab === 'account' ? shown.locator('.account__balance:not(.is-placeholder)') : shown
     },
   })),
   { name: 'orders', open: async (context) => (await openSignedIn(context, 'pages/orders/orders')).locator('.order-row').first() },
@@ -200,6 +200,23 @@ const screens: Screen[] = [
   },
   { name: 'withdrawals closed', open: (context) => openSignedIn(context, 'pages/withdraw/status?status=0') },
   { name: 'withdrawal record', open: async (context) => (await openSignedIn(context, 'pages/withdraw/record')).locator('.withdraw-record__card, .empty-state').first() },
+  { name: 'settings', open: async (context) => (await openSignedIn(context, 'pages/setting/setting')).locator('.setting__avatar img') },
+  {
+    name: 'update name',
+    open: async (context) => (await openSignedIn(context, `pages/setting/update-username/update-username?name=${encodeURIComponent('Asha & Ravi')}`)).locator('input'),
+  },
+  {
+    name: 'account support popup',
+    async open(context) {
+      await signedInHome(context)
+      await expect(async () => {
+        await tabBar(context.page).getByRole('tab').last().click()
+        await expect(onPage(context.page, 'pages/index/account')).toBeAttached({ timeout: 500 })
+      }).toPass()
+      await onPage(context.page, 'pages/index/account').locator('.account__row').nth(4).click()
+      return context.page.locator('.support-popup')
+    },
+  },
   { name: 'activity detail', open: async (context) => (await openDetail(context)).locator('.c-pay-bar__pay') },
   { name: 'pay-way sheet', open: async (context) => (await openPaySheet(context)).locator('.c-pay-sheet') },
   {
