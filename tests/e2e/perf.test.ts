@@ -318,3 +318,42 @@ test.describe('orders performance', () => {
     expect(scrolled.longest).toBeLessThan(50)
   })
 })
+
+test.describe('settings performance', () => {
+  test('50 rounds of settings opened from the account tab and closed: the heap after GC grows less than 10 %', async ({ page, control }) => {
+    test.setTimeout(240_000)
+    const profile = { portrait: '', mobile: '9876543210', name: 'Asha & Ravi', balance: 250000 }
+    const reply = (data: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) })
+    await page.route('**/api/user', (route) => route.fulfill(reply(profile)))
+    await page.route('**/api/user/summary', (route) => route.fulfill(reply({})))
+    await control.force('system/notice', { data: null, times: 100 })
+    await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true } })
+    await page.locator('.z-tabbar').getByRole('tab').last().click()
+    const account = onPage(page, 'pages/index/account')
+    const settings = onPage(page, 'pages/setting/setting')
+    const cdp = await page.context().newCDPSession(page)
+    // The browser's own timing buffers grow with every request and paint; they are not the app's.
+    const heap = async () => {
+      await page.evaluate(() => performance.clearResourceTimings())
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    const round = async () => {
+      await expect(page.locator('.z-mask')).toHaveCount(0)
+      await account.locator('.account__settings').tap()
+      await expect(settings.locator('.setting__value').first()).toHaveText('Asha & Ravi')
+      await expect(page.locator('.z-mask')).toHaveCount(0)
+      await settings.locator('.z-titlebar__back').tap()
+      await expect(settings).toHaveCount(0)
+    }
+    // Warm-up: the engine compiles the hot paths over the first rounds.
+    for (let i = 0; i < 10; i++) await round()
+    const before = await heap()
+    for (let i = 0; i < 50; i++) await round()
+    await expect(page.locator('.z-mask')).toHaveCount(0)
+    const after = await heap()
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+    console.log(`settings, 50 rounds: heap ${kb(before)} before, ${kb(after)} after (${(((after - before) / before) * 100).toFixed(1)} % more)`)
+    expect(after - before).toBeLessThan(before * 0.1)
+  })
+})
