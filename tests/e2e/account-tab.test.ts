@@ -54,7 +54,9 @@ test.describe('account tab', () => {
 
   test('shows the demo wallet from the service', async ({ page, control }) => {
     const tab = await openAccount(page, control)
-    await expect(tab.locator('.account__balance')).toHaveText(/^₹ \d+\.\d\d$/)
+    await expect(tab.locator('.account__balance')).toHaveText('₹ 2500.00')
+    await expect(tab.locator('.account__mobile')).not.toBeEmpty()
+    await expect(tab.locator('.account__figures')).toHaveCount(2)
     expect(await control.requests('user/summary')).toHaveLength(1)
   })
 
@@ -82,7 +84,7 @@ test.describe('account tab', () => {
   test('"withdraw" while withdrawals are closed goes to the closed notice, not the form', async ({ page, control }) => {
     const refused: string[] = []
     page.on('console', (message) => message.text().includes('refused') && refused.push(message.text()))
-    await page.route('**/api/withdraw/status', (route) => envelope(route, { open: { status: 0 } }))
+    await control.withdraw({ open: false })
     const tab = await openAccount(page, control, { user: PROFILE, summary: SUMMARY })
     await tab.getByRole('button', { name: 'withdraw', exact: true }).click()
     // The status page, once it is built; until then the stack refuses it by name.

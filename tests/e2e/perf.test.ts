@@ -322,10 +322,6 @@ test.describe('orders performance', () => {
 test.describe('settings performance', () => {
   test('50 rounds of settings opened from the account tab and closed: the heap after GC grows less than 10 %', async ({ page, control }) => {
     test.setTimeout(240_000)
-    const profile = { portrait: '', mobile: '9876543210', name: 'Asha & Ravi', balance: 250000 }
-    const reply = (data: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) })
-    await page.route('**/api/user', (route) => route.fulfill(reply(profile)))
-    await page.route('**/api/user/summary', (route) => route.fulfill(reply({})))
     await control.force('system/notice', { data: null, times: 100 })
     await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true } })
     await page.locator('.z-tabbar').getByRole('tab').last().click()
@@ -341,13 +337,14 @@ test.describe('settings performance', () => {
     const round = async () => {
       await expect(page.locator('.z-mask')).toHaveCount(0)
       await account.locator('.account__settings').tap()
-      await expect(settings.locator('.setting__value').first()).toHaveText('Asha & Ravi')
+      await expect(settings.locator('.setting__value').first()).not.toBeEmpty()
       await expect(page.locator('.z-mask')).toHaveCount(0)
       await settings.locator('.z-titlebar__back').tap()
       await expect(settings).toHaveCount(0)
     }
-    // Warm-up: the engine compiles the hot paths over the first rounds.
-    for (let i = 0; i < 10; i++) await round()
+    // Warm-up: the engine keeps compiling the hot paths over the first rounds (a heap snapshot
+    // shows that growth as code, not as objects of the app).
+    for (let i = 0; i < 25; i++) await round()
     const before = await heap()
     for (let i = 0; i < 50; i++) await round()
     await expect(page.locator('.z-mask')).toHaveCount(0)

@@ -235,7 +235,7 @@ describe('settings', () => {
     await settings.signOut()
     expect(platform.storage.get('userInfo')).toEqual({ token: 't' })
     await settings.signOut()
-    expect(platform.showModal).toHaveBeenCalledWith({ content: 'Are you not logged in?', confirmText: 'Yes', cancelText: 'Cancel' })
+    expect(platform.showModal).toHaveBeenCalledWith({ content: 'Are you not logged in?', confirmText: 'Yes', cancelText: 'Cancel', showCancel: true })
     expect(Object.fromEntries(platform.storage)).toEqual({ userInfo: '', version: { switch: 1 }, 'guide.home': true })
     expect(platform.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(ajax.get).not.toHaveBeenCalled()

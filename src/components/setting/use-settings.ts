@@ -42,6 +42,7 @@ export function useSettings() {
       content: t('dialog.lougout.content'),
       confirmText: t('dialog.lougout.confirm'),
       cancelText: t('dialog.lougout.cancel'),
+      showCancel: true,
     })
     if (!yes) return
     // Only the signed-in state ends: the version record, attribution ids and guide flags stay.

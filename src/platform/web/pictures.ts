@@ -50,8 +50,9 @@ async function compress(file: File, { maxSide, quality }: Required<PickOptions>)
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
   bitmap.close()
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
-  // A small picture can come out larger as a JPEG: send whichever is smaller.
-  return blob && blob.size < file.size ? blob : file
+  if (!blob) return file
+  // A picture already small enough can come out larger as a JPEG: then it goes as it is.
+  return scale < 1 || blob.size < file.size ? blob : file
 }
 
 export function createWebPictures(doc: Document = document): PictureService {
