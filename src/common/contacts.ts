@@ -1,5 +1,7 @@
-import { get } from '@/common/ajax'
+import type { Ref } from 'vue'
+import { get, whileLoading } from '@/common/ajax'
 import { records } from '@/common/records'
+import { hideTabBar } from '@/platform'
 
 /** One customer-support contact as the service lists it. */
 export interface ContactEntry {
@@ -13,4 +15,19 @@ export interface ContactEntry {
 
 export async function fetchContacts(): Promise<ContactEntry[]> {
   return records<ContactEntry>(await get({ url: 'support' }), { name: '', text: '', link: '', home: 0, logo: '' })
+}
+
+/**
+ * Opens a tab's customer-support popup: the contacts offered there (`home` 1) under the overlay,
+ * then the tab bar hides and the popup shows. A failed request leaves the popup closed.
+ */
+export async function openSupportPopup(display: { customer: boolean }, list: Ref<ContactEntry[]>) {
+  try {
+    const contacts = await whileLoading(fetchContacts)
+    list.value = contacts.filter((contact) => contact.home === 1)
+    hideTabBar()
+    display.customer = true
+  } catch {
+    // Shown by the API client.
+  }
 }

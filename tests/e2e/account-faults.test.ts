@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, loadingOverlay, onPage, openApp, openPage, tabBar, test, type Control } from './fixtures'
+import { expect, loadingOverlay, onPage, openApp, openPage, tabBar, test, watchErrors, type Control } from './fixtures'
 
 // Every way a reply can go wrong, on each request of the account tab, the settings screen and the
 // name page: no overlay left up, nothing thrown, the name typed still there.
@@ -41,15 +41,6 @@ async function faultOnce(page: Page, stage: Stage, fault: Fault) {
     done = true
     await fault.reply(route, stage)
   })
-}
-
-function watchErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
-  })
-  return errors
 }
 
 async function settled(page: Page, fault: Fault) {

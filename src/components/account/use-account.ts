@@ -1,11 +1,11 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { get, whileLoading } from '@/common/ajax'
-import { fetchContacts, type ContactEntry } from '@/common/contacts'
+import { openSupportPopup, type ContactEntry } from '@/common/contacts'
 import { rupees2 } from '@/common/money'
 import { fetchProfile, latestOnly, type UserProfile } from '@/common/profile'
 import { isRecord } from '@/common/records'
 import { t } from '@/locale'
-import { getStorageSync, hideTabBar, navigateTo, showTabBar } from '@/platform'
+import { getStorageSync, navigateTo, showTabBar } from '@/platform'
 
 export interface OrderCounts {
   waiting: number
@@ -110,16 +110,7 @@ export function useAccount() {
     }
   }
 
-  async function openSupport() {
-    try {
-      const contacts = await whileLoading(fetchContacts)
-      homeContactList.value = contacts.filter((contact) => contact.home === 1)
-      hideTabBar()
-      display.customer = true
-    } catch {
-      // Shown by the API client; the popup stays closed.
-    }
-  }
+  const openSupport = () => openSupportPopup(display, homeContactList)
 
   function closeSupport() {
     showTabBar()

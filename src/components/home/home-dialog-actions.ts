@@ -1,8 +1,7 @@
-import { whileLoading } from '@/common/ajax'
 import { installUpdatePackage } from '@/common/app-update'
-import { fetchContacts } from '@/common/contacts'
+import { openSupportPopup } from '@/common/contacts'
 import { changeLocale, t } from '@/locale'
-import { hideTabBar, openURL, restartApp, showActionSheet, showTabBar, showToast } from '@/platform'
+import { openURL, restartApp, showActionSheet, showTabBar, showToast } from '@/platform'
 import type { DialogContext } from './use-home-dialogs'
 
 export const RESTART_DELAY = 1000
@@ -37,13 +36,4 @@ export async function openLanguageSheet({ lanList }: DialogContext) {
   if (index >= 0) changeLocale(entries[index].lan)
 }
 
-export async function openSupport({ display, homeContactList }: DialogContext) {
-  try {
-    const contacts = await whileLoading(fetchContacts)
-    homeContactList.value = contacts.filter((contact) => contact.home === 1)
-    hideTabBar()
-    display.customer = true
-  } catch {
-    // Shown by the API client; the popup stays closed.
-  }
-}
+export const openSupport = ({ display, homeContactList }: DialogContext) => openSupportPopup(display, homeContactList)
