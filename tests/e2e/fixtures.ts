@@ -178,16 +178,6 @@ export const test = base.extend<{ control: Control }, { service: { url: string }
 
 export { expect, DEMO_MOBILE, DEMO_PASSWORD }
 
-/** Problems the page reports by itself: uncaught errors and console errors that are not failed loads. */
-export function watchErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
-  })
-  return errors
-}
-
 /** The app's toast, by text. */
 export const toast = (page: Page, text: string | RegExp) => page.locator('.z-toast').filter({ hasText: text })
 export const dialog = (page: Page) => page.locator('.van-dialog')

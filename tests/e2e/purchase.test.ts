@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import hi from '../../src/locale/in'
-import { expect, onPage, openApp, test, toast, watchErrors, type Control } from './fixtures'
+import { expect, onPage, openApp, test, toast, type Control } from './fixtures'
 
 const home = (page: Page) => onPage(page, 'pages/index/home')
 const detail = (page: Page) => onPage(page, 'pages/product/detail')
@@ -30,6 +30,16 @@ async function openPage(page: Page, target: string) {
 async function runningActivity(control: Control): Promise<number> {
   const rows = await control.activities(3, 0)
   return Number(rows[0].id)
+}
+
+/** Problems the page reports by itself: uncaught errors and console errors that are not failed loads. */
+function watchErrors(page: Page) {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
+  })
+  return errors
 }
 
 // The quantity is set on the bar first: while the sheet is up the page behind it is out of reach.
