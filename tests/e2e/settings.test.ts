@@ -101,10 +101,26 @@ test.describe('settings', () => {
     expect(await control.requests('user/update_profile')).toHaveLength(1)
   })
 
-  test('"address" opens the address book', async ({ page, control }) => {
+  test('"address" and "Withdrawal account" open their lists', async ({ page, control }) => {
     await openSettings(page, control)
-    await settings(page).getByRole('button', { name: 'address' }).click()
-    await expect(onPage(page, 'pages/setting/address')).toBeVisible()
+    for (const [row, path] of [
+      ['address', 'pages/setting/address'],
+      ['Withdrawal account', 'pages/setting/bank-account'],
+    ] as const) {
+      await settings(page).getByRole('button', { name: row }).click()
+      const list = onPage(page, path)
+      await expect(list).toBeVisible()
+      await list.locator('.z-titlebar__back').click()
+      await expect(list).toHaveCount(0)
+    }
+  })
+
+  test('an empty name is refused in Hindi too', async ({ page, control }) => {
+    await openSettings(page, control, 'in')
+    await settings(page).getByRole('button', { name: hi['a11y.edit.name'] }).click()
+    await namePage(page).locator('input').fill('')
+    await namePage(page).getByRole('button', { name: hi.confirm }).click()
+    await expect(toast(page, hi['toast.input.name'])).toBeVisible()
   })
 
   for (const locale of ['en', 'in'] as const) {
