@@ -194,8 +194,10 @@ test.describe('withdrawal', () => {
       if (left === 2) await expect(withdraw(page).locator('.withdraw__chosen')).toContainText(WALLET)
     }
     await expect(withdraw(page).getByRole('button', { name: 'Add a withdrawal account first+' })).toBeVisible()
-    await go(page).click()
-    await expect(form(page)).toBeVisible()
+    await tapPastShield(
+      () => go(page).click(),
+      () => expect(form(page)).toBeVisible({ timeout: 1000 }),
+    )
   })
 
   test('in Hindi the limit toast and the balance speak Hindi', async ({ page, control }) => {
@@ -218,4 +220,20 @@ test.describe('withdrawal', () => {
     await page.evaluate(() => window.__zolva!.push.tap())
     await expect(page.getByText('Withdrawal application successful')).toBeVisible()
   })
+})
+
+test('withdrawals closed meanwhile: the refusal in Hindi keeps the password step', async ({ page, control }) => {
+  await openWithdraw(page, control, 'in')
+  await control.withdraw({ open: false })
+  await amount(page).fill('100')
+  await go(page).click()
+  await dialogBox(page).locator('.password-dialog__go').click()
+  const field = dialogBox(page).locator('input[type="password"]')
+  await field.fill(DEMO_PASSWORD)
+  await dialogBox(page).locator('.password-dialog__go').click()
+  await expect(page.locator('.z-toast')).toBeVisible()
+  await expect(page.locator('.z-toast')).not.toContainText(/[A-Za-z]{4}/)
+  await expect(loadingOverlay(page)).toHaveCount(0)
+  await expect(field).toHaveValue(DEMO_PASSWORD)
+  expect(await control.withdrawals()).toHaveLength(3)
 })
