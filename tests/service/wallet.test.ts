@@ -71,12 +71,12 @@ describe('the seed', () => {
       { id: 1, bank_code: 'BANK', real_name: 'Aarav Sharma', account: '50100234567891', ifsc: 'HDFC0000240', bank_name: 'HDFC Bank' },
       { id: 2, bank_code: 'USDT_TRC20', real_name: 'Aarav Sharma', account: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' },
     ])
-    const list = await records()
-    expect(list.map((record) => record.status).sort()).toEqual([-1, 0, 1])
-    expect(list.find((record) => record.status === -1)?.revise_reason).not.toBe('')
+    const states = async () => (await records()).map(({ status, revise_reason }) => [status, revise_reason !== ''])
+    expect(new Set((await states()).map(String))).toEqual(new Set(['-1,true', '0,false', '1,false']))
     // The seeded application in progress waits for a hand, so tests see it stay.
+    const before = await states()
     await tick(180)
-    expect((await records()).map((record) => record.status).sort()).toEqual([-1, 0, 1])
+    expect(await states()).toEqual(before)
   })
 
   it('summarises the orders by the filters of the orders screen, and shows both cards', async () => {

@@ -33,6 +33,8 @@ function history(now: number): Movement[] {
     { at: ago(4), kind: 'recharge', channel: 1, amount: 30_000 },
     { at: ago(2), kind: 'adjustment', amount: 1_000, ref: 'Festival reward' },
     { at: ago(1), kind: 'recharge', channel: 1, amount: 10_000 },
+    { at: ago(1, 3), kind: 'withdrawal', card: 'usdt', amount: 60_000, outcome: -1 },
+    { at: ago(0, 5), kind: 'withdrawal', card: 'bank', amount: 50_000, outcome: 1 },
     { at: ago(0, 2), kind: 'withdrawal', card: 'usdt', amount: 60_000, outcome: 0 },
   ]
   // The plan pays its interest each day since it was bought.
@@ -100,8 +102,11 @@ function bookRecharge(store: Store, user: User, channelId: number, amount: numbe
   settlePayment(store, payment, 'paid', at + 60_000)
 }
 
+const refusalReason = (card: BankCard) =>
+  card.bank_code === 'BANK' ? 'The account holder name does not match the bank records' : 'The wallet address did not accept TRC20 USDT'
+
 function seedWithdrawal(store: Store, user: User, card: BankCard, amount: number, outcome: 1 | -1 | 0, at: number): void {
   const withdrawal = addWithdrawal(store, user, card, amount, at, false)
   if (!('id' in withdrawal)) throw new Error('The seeded withdrawal finds too little money')
-  if (outcome !== 0) settleWithdrawal(store, withdrawal as Withdrawal, outcome, outcome === -1 ? 'The account holder name does not match the bank records' : '', at + HOUR_MS)
+  if (outcome !== 0) settleWithdrawal(store, withdrawal as Withdrawal, outcome, outcome === -1 ? refusalReason(card) : '', at + HOUR_MS)
 }
