@@ -111,6 +111,7 @@ test.describe('withdrawal', () => {
 
     // A wrong password keeps the password step and what was typed.
     let field = await toPassword(page, '100')
+    await expect(field).toBeFocused()
     await field.fill('wrong-password')
     await dialogBox(page).getByRole('button', { name: 'Confirm' }).click()
     await expect(toast(page, /password/i)).toBeVisible()
