@@ -6,7 +6,7 @@ import type { PrizeRow } from '@/common/wheel-prizes'
 
 type Call = { method: 'get' | 'post'; url: string; data?: unknown; idempotencyKey?: string; resolve(value: unknown): void; reject(error: unknown): void }
 const calls: Call[] = []
-const platform = vi.hoisted(() => ({ navigateTo: vi.fn(() => true), showModal: vi.fn(), showToast: vi.fn() }))
+const platform = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => true), showModal: vi.fn(), showToast: vi.fn() }))
 
 vi.mock('@/common/ajax', () => {
   const request = (method: 'get' | 'post') => (req: Omit<Call, 'method' | 'resolve' | 'reject'>) =>
@@ -100,7 +100,7 @@ describe('the prize buttons', () => {
   it('hands the share editor the prize', async () => {
     const { wrapper } = mountIn(LuckyTotalPrize, { list: rowsOf(prize({ id: 7, logo: 'p.png', name: 'Phone', issue: 'A1' })) })
     await wrapper.find('.total-prize__share').trigger('click')
-    const url = platform.navigateTo.mock.calls[0]![0] as string
+    const url = platform.navigateTo.mock.calls[0]![0]
     expect(url).toMatch(/^\/pages\/share\/edit-share\?navData=.*&isOrder=lucky$/)
     expect(JSON.parse(decodeURIComponent(url.split('navData=')[1]!.split('&')[0]!))).toEqual({ goods_cover: 'p.png', name: 'Phone', issue: 'A1', gdid: 7 })
   })
