@@ -91,6 +91,12 @@ async function orderOf(context: Context, type: number, status: number) {
   return order.id
 }
 
+/** The wheel prizes page with the first prize's claim started: its address choice sheet opens. */
+async function openPrizeClaim(context: Context) {
+  const prizes = await openSignedIn(context, 'pages/lucky/total')
+  await prizes.locator('.total-prize__action').first().click()
+}
+
 // Every built screen and overlay in the states a user meets them. A screen that lands joins this list.
 const screens: Screen[] = [
   {
@@ -283,6 +289,51 @@ const screens: Screen[] = [
     async open(context) {
       await signedIn(context, {})
       return context.page.locator('.guide__hole')
+    },
+  },
+  {
+    name: 'wheel prizes',
+    async open(context) {
+      const prizes = await openSignedIn(context, 'pages/lucky/total')
+      return prizes.locator('.total-prize__item').first()
+    },
+  },
+  {
+    name: 'wheel prizes, Activity tab',
+    async open(context) {
+      const prizes = await openSignedIn(context, 'pages/lucky/total?type=active')
+      return prizes.locator('.wheel-row').first()
+    },
+  },
+  {
+    name: 'wheel prize address choice sheet',
+    async open(context) {
+      await openPrizeClaim(context)
+      return context.page.locator('.address-choice__row').first()
+    },
+  },
+  {
+    name: 'wheel prize add-address sheet',
+    async open(context) {
+      await openPrizeClaim(context)
+      await context.page.locator('.address-sheet__link').click()
+      return context.page.locator('.address-add-sheet input').first()
+    },
+  },
+  {
+    name: 'wheel list',
+    async open(context) {
+      const list = await openPage(context, 'lucky/list')
+      return list.locator('.wheel-row').first()
+    },
+  },
+  {
+    name: 'wheel goods detail',
+    async open(context) {
+      const reply = await fetch(`${context.baseURL}/api/roulette/detail?id=2`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      const { goods } = ((await reply.json()) as { data: { goods: { id: number }[] } }).data
+      const detail = await openPage(context, `lucky/detail?id=${goods[0]!.id}`)
+      return detail.locator('.rich-text')
     },
   },
 ]
