@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test'
+import { shapeFaults, transportFaults, watchProblems } from './faults'
 import { expect, onPage, openPage, test, type Control } from './fixtures'
 
 // Every way a reply can go wrong, on the prizes page, its claim, the wheel list and the goods
@@ -31,7 +32,7 @@ const withNulls: Partial<Record<Stage, unknown>> = {
 
 interface Fault {
   name: string
-  reply(route: Route, stage: Stage): Promise<void>
+  reply(route: Route, stage: Stage): Promise<void> | void
   signsOut?: boolean
   usable?: boolean
   only?: Stage[]
@@ -40,15 +41,14 @@ interface Fault {
 const envelope = (route: Route, body: unknown) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
 
 const faults: Fault[] = [
-  { name: 'HTTP 500 with an HTML body', reply: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>Internal Server Error</h1></body></html>' }) },
-  { name: 'truncated JSON', reply: (route) => route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":{"list":[{"id":4' }) },
-  { name: 'an empty body', reply: (route) => route.fulfill({ contentType: 'application/json', body: '' }) },
-  { name: 'a dropped connection', reply: (route) => route.abort('connectionreset') },
-  { name: 'a time-out', reply: () => new Promise<void>(() => undefined), only: ['user/roulette_history', 'user/confirmAddress'] },
-  { name: 'code 1444', reply: (route) => envelope(route, { code: 1444, msg: 'Please recharge first', data: null }) },
-  { name: 'HTTP 401', reply: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"code":401,"msg":"sign in","data":null}' }), signsOut: true },
-  { name: 'data null', reply: (route) => envelope(route, { code: 0, msg: '', data: null }) },
-  { name: 'data of the wrong type', reply: (route) => envelope(route, { code: 0, msg: '', data: 'list' }) },
+  ...Object.entries(transportFaults).map(([name, reply]) => ({
+    name,
+    reply,
+    signsOut: name === '401',
+    only: name === 'a time-out' ? (['user/roulette_history', 'user/confirmAddress'] as Stage[]) : undefined,
+  })),
+  { name: 'data null', reply: shapeFaults['data null']! },
+  { name: 'data of the wrong type', reply: shapeFaults['data of the wrong type']! },
   {
     name: 'a list holding null',
     reply: (route, stage) => envelope(route, { code: 0, msg: '', data: withNulls[stage] }),
@@ -92,11 +92,7 @@ const PAGES: Record<Stage, string> = {
 const settled = (page: Page) => expect(page.locator('.z-mask')).toHaveCount(0, { timeout: 20_000 })
 
 async function open(page: Page, control: Control, path: string) {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
-  })
+  const errors = watchProblems(page)
   await openPage(page, `${path}?id=12`, { user: await control.demoUser() })
   return errors
 }
@@ -131,11 +127,11 @@ test.describe('the wheel pages when replies go wrong', () => {
         const screen = onPage(page, path)
         await settled(page)
         if (fault.signsOut && !action) await leaveLogin(page, path)
-        if (fault.name === 'code 1444' && !action) await leaveRecharge(page, path)
+        if (fault.name === '1444' && !action) await leaveRecharge(page, path)
 
         if (stage === 'user/roulette_history') {
           await expect(screen.locator('.total-prize__item')).toHaveCount(fault.usable ? 1 : 0)
-          if (!fault.usable) await expect(screen.locator('.lucky-total__empty')).toHaveText('No Data')
+          if (!fault.usable) await expect(screen.locator('.empty-state')).toHaveText('No Data')
           // The same page is asked for again at the next restart, not skipped.
           await screen.getByRole('tab', { name: 'Activity' }).click()
           await screen.getByRole('tab', { name: 'Prize' }).click()
@@ -159,7 +155,7 @@ test.describe('the wheel pages when replies go wrong', () => {
             await screen.locator('.total-prize__action').click()
             await settled(page)
             if (fault.signsOut) await leaveLogin(page, path)
-            if (fault.name === 'code 1444') await leaveRecharge(page, path)
+            if (fault.name === '1444') await leaveRecharge(page, path)
             if (fault.usable) await expect(choiceSheet(page).locator('.address-choice__row')).toHaveCount(1)
             else await expect(page.locator('.address-sheet')).toHaveCount(0)
           } else {
@@ -176,7 +172,7 @@ test.describe('the wheel pages when replies go wrong', () => {
               await expect(choiceSheet(page)).toBeHidden()
             } else {
               // Stays open for another try, unless the recharge page covered the screen meanwhile.
-              if (fault.name === 'code 1444' && (await leaveRecharge(page, path))) await screen.locator('.total-prize__action').click()
+              if (fault.name === '1444' && (await leaveRecharge(page, path))) await screen.locator('.total-prize__action').click()
               await expect(choiceSheet(page)).toBeVisible()
               await choiceSheet(page).getByRole('button', { name: 'Confirm' }).click()
               await settled(page)
