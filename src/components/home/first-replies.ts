@@ -1,9 +1,9 @@
 import { post } from '@/common/ajax'
-import { preloadImage } from '@/platform'
+import { getStorageSync, preloadImage } from '@/platform'
 
 /** What the home tab asks for when it is first opened; none of it depends on the version record. */
 export const FIRST_REQUESTS = ['draw/recent_winner', 'system/quick_link', 'system/banners'] as const
-export type FirstRequest = (typeof FIRST_REQUESTS)[number]
+export type FirstRequest = (typeof FIRST_REQUESTS)[number] | 'home'
 
 const early = new Map<string, Promise<unknown>>()
 let sent = false
@@ -16,7 +16,10 @@ export function startFirstReplies() {
   // Once per run: a relaunch finds the home tab already open.
   if (sent) return
   sent = true
-  for (const url of FIRST_REQUESTS) {
+  // Signed out, the home reply depends on nothing either. Signed in it waits for the home tab: a
+  // session the service refuses must not end while the splash page still checks the version.
+  const urls: FirstRequest[] = getStorageSync('userInfo') ? [...FIRST_REQUESTS] : [...FIRST_REQUESTS, 'home']
+  for (const url of urls) {
     const reply = post({ url })
     // Failures are already reported by the API client; the home tab asks again.
     reply.catch(() => undefined)
@@ -27,9 +30,14 @@ export function startFirstReplies() {
   }
 }
 
-/** The reply to a first request: the one started early (used once), or a request sent now. */
+/**
+ * The reply to a first request: the one started early (used once), or a request sent now. A failed
+ * early block request is sent again; a failed early `home` is the first display's failure, as if
+ * the home tab had sent it (it asks again on its next display).
+ */
 export function firstReply(url: FirstRequest): Promise<unknown> {
   const started = early.get(url)
   early.delete(url)
-  return started ? started.catch(() => post({ url })) : post({ url })
+  if (!started) return post({ url })
+  return url === 'home' ? started : started.catch(() => post({ url }))
 }

@@ -1,5 +1,5 @@
 import { nextTick, reactive, ref, shallowRef, watch } from 'vue'
-import { get, plainGet, post } from '@/common/ajax'
+import { get, plainGet } from '@/common/ajax'
 import type { useActivityList } from '@/common/activity-list'
 import { linkAction } from '@/common/link'
 import { socketMsgs } from '@/common/websocket'
@@ -114,7 +114,7 @@ export function useHome() {
 
   async function askHome() {
     try {
-      applyHome(await post<HomeReply | null>({ url: 'home' }))
+      applyHome((await firstReply('home')) as HomeReply | null)
     } catch {
       // Shown by the API client; the screen stays as it was.
     }
