@@ -3,9 +3,10 @@ import './styles/base.css'
 import { declareRangeFaces, loadTextFonts } from '@/common/fonts'
 import { live } from '@/common/websocket'
 import { setupLocale } from '@/locale'
-import { appEvents } from '@/platform'
+import { afterFirstScreen, appEvents, firstScreenShown } from '@/platform'
+import type { PageEntry } from '@/platform'
 import { startPages } from '@/platform/start'
-import { ENTRY_PAGE, pageRoutes, tabItems } from '@/pages'
+import { ENTRY_PAGE, HOME_PAGE, pageRoutes, tabItems } from '@/pages'
 import App from './App.vue'
 // Shared by the splash page and the home tab: part of the first script, not small chunks of
 // their own, each with its request and its list of imports.
@@ -20,7 +21,13 @@ async function start() {
   live.attach(appEvents)
   launch()
   createApp(App).mount('#app')
-  startPages({ routes: pageRoutes, tabs: tabItems, entry: `/${ENTRY_PAGE}`, onOpened: loadTextFonts })
+  // The text faces come once the first screen's largest picture is in: until then they would share
+  // a slow link with it. Any page but the splash and the home tab has no such picture to wait for.
+  void afterFirstScreen().then(loadTextFonts)
+  const onOpened = ({ route }: PageEntry) => {
+    if (route.path !== ENTRY_PAGE && route.path !== HOME_PAGE) firstScreenShown()
+  }
+  startPages({ routes: pageRoutes, tabs: tabItems, entry: `/${ENTRY_PAGE}`, onOpened })
 }
 
 void start()

@@ -31,7 +31,7 @@ export { hideTabBar, showTabBar } from './tabbar'
 export { randomUUID } from './random'
 export { shieldTaps, useTapShield } from './tap-shield'
 export { isOpenableUrl, OPENABLE_SCHEMES, openURL } from './url'
-export { afterFirstPaint, measureRect, prefersReducedMotion, preloadImage, unitsToPx, useOnScreen, type Rect } from './viewport'
+export { afterFirstPaint, afterFirstScreen, firstScreenShown, measureRect, prefersReducedMotion, preloadImage, unitsToPx, useOnScreen, type Rect } from './viewport'
 
 /** Reads a stored value; a key never written reads as ''. */
 export const getStorageSync = (key: string): unknown => device.storage.get(key)

@@ -88,6 +88,33 @@ export function afterFirstPaint(): Promise<void> {
   return painted
 }
 
+/** Longest wait for the first screen's largest picture, for a start that never shows one. */
+const FIRST_SCREEN_WAIT = 2000
+let markFirstScreen: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => (markFirstScreen = resolve))
+let firstScreenPainted: Promise<void> | null = null
+
+/**
+ * The first screen's largest picture is loaded (or it has none): what was held back so as not to
+ * share the slow network with it may start.
+ */
+export function firstScreenShown() {
+  markFirstScreen()
+}
+
+/**
+ * Resolves once the frame with the first screen's largest picture has been painted, or
+ * FIRST_SCREEN_WAIT after the first call (the same promise for every caller). The text faces, the
+ * code below the fold and the other pages' texts wait for it: on a phone's slow link they would
+ * otherwise compete with that picture.
+ */
+export function afterFirstScreen(): Promise<void> {
+  firstScreenPainted ??= Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT))]).then(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  )
+  return firstScreenPainted
+}
+
 /** Starts fetching a picture the screen is about to show, at high priority (http(s) or same-site paths only). */
 export function preloadImage(url: unknown) {
   if (typeof url !== 'string' || !/^(https?:\/\/|\/(?!\/))/i.test(url)) return

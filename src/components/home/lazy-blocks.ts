@@ -1,6 +1,6 @@
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { loadAllTexts } from '@/locale'
-import { afterFirstPaint } from '@/platform'
+import { afterFirstScreen } from '@/platform'
 import type * as BelowFold from './below-fold'
 import type * as Filled from './filled'
 
@@ -26,7 +26,7 @@ export function filledPart<K extends keyof typeof Filled>(name: K, placeholderCl
 export function belowFoldBlock<K extends keyof typeof BelowFold>(name: K): (typeof BelowFold)[K] {
   return defineAsyncComponent({
     loader: () =>
-      (belowFold ??= afterFirstPaint().then(() => {
+      (belowFold ??= afterFirstScreen().then(() => {
         // The texts of the other pages are fetched now too, so opening one does not wait for them.
         void loadAllTexts()
         return import('./below-fold')

@@ -4,6 +4,7 @@ import type { useActivityList } from '@/common/activity-list'
 import { linkAction } from '@/common/link'
 import { socketMsgs } from '@/common/websocket'
 import {
+  afterFirstScreen,
   getStorageSync,
   hideNavigationBarLoading,
   measureRect,
@@ -65,9 +66,9 @@ export function useHome() {
   })
   const display = reactive<HomeDisplay>({ guide: false, sort: false, appUpdate: false, notice: false, customer: false, downloadProgress: false })
 
-  // The activity list lies under the first screen: its code arrives beside the first paint, not before it.
+  // The activity list lies under the first screen: its code comes once the first screen has painted.
   const activities = shallowRef<ReturnType<typeof useActivityList> | null>(null)
-  const activityModule = import('@/common/activity-list')
+  const activityModule = afterFirstScreen().then(() => import('@/common/activity-list'))
   const activityList = activityModule.then(({ useActivityList }) => {
     activities.value = useActivityList({
       fetchPage: (params) => get({ url: 'activity/current', params }),
