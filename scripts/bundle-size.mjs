@@ -30,7 +30,8 @@ function collect(keys) {
 const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0)
 
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const firstScreen = [entry, 'src/pages/splash/splash.vue', 'src/pages/index/home.vue']
+// The splash page and the home tab are part of the entry or chunks of their own.
+const firstScreen = [entry, 'src/pages/splash/splash.vue', 'src/pages/index/home.vue'].filter((key) => manifest[key])
 
 const report = (label, keys) => {
   const files = collect(keys)

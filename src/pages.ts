@@ -3,14 +3,14 @@ import { loadAllTexts } from '@/locale'
 import type { PageRoute, PageSettings } from '@/platform'
 import type { TabItem } from '@/platform/tabbar'
 // Tab icons are files, not text in the first script: only four of the eight are ever needed at once.
-import tbAccount from '@/static/icons/tb-account.svg?no-inline'
-import tbAccountSelected from '@/static/icons/tb-account-selected.svg?no-inline'
-import tbHome from '@/static/icons/tb-home.svg?no-inline'
-import tbHomeSelected from '@/static/icons/tb-home-selected.svg?no-inline'
-import tbRank from '@/static/icons/tb-rank.svg?no-inline'
-import tbRankSelected from '@/static/icons/tb-rank-selected.svg?no-inline'
-import tbShare from '@/static/icons/tb-share.svg?no-inline'
-import tbShareSelected from '@/static/icons/tb-share-selected.svg?no-inline'
+import tbAccount from '@/static/icons/tb-account.svg'
+import tbAccountSelected from '@/static/icons/tb-account-selected.svg'
+import tbHome from '@/static/icons/tb-home.svg'
+import tbHomeSelected from '@/static/icons/tb-home-selected.svg'
+import tbRank from '@/static/icons/tb-rank.svg'
+import tbRankSelected from '@/static/icons/tb-rank-selected.svg'
+import tbShare from '@/static/icons/tb-share.svg'
+import tbShareSelected from '@/static/icons/tb-share-selected.svg'
 
 export const ENTRY_PAGE = 'pages/splash/splash'
 export const HOME_PAGE = 'pages/index/home'
@@ -78,8 +78,9 @@ export const tabItems: TabItem[] = [
 ]
 
 // A page's screen lives at its path; a page whose file does not exist yet is not built (the build
-// lists the files that exist). Only the first screen's two pages are imported from here.
-const firstScreens = import.meta.glob<{ default: Component }>(['./pages/splash/splash.vue', './pages/index/home.vue'])
+// lists the files that exist). The first screen's two pages are part of the first script: as files
+// of their own, each with its styles, they would share a phone's few connections with it.
+const firstScreens = import.meta.glob<{ default: Component }>(['./pages/splash/splash.vue', './pages/index/home.vue'], { eager: true })
 const built = new Set(__PAGE_FILES__)
 
 // The first screen comes with only the texts it shows; every other page also waits for the rest.
@@ -91,6 +92,7 @@ function later(path: string) {
 
 export const pageRoutes: PageRoute[] = pageSettings.map((settings) => {
   const { path } = settings
-  const load = FIRST_SCREEN.includes(path) ? firstScreens[`./${path}.vue`] : built.has(path) ? later(path) : undefined
+  const first = firstScreens[`./${path}.vue`]
+  const load = FIRST_SCREEN.includes(path) && first ? () => Promise.resolve(first) : built.has(path) ? later(path) : undefined
   return { ...settings, load }
 })
