@@ -39,9 +39,9 @@ function noVantIconFont(): Plugin {
   }
 }
 
-// The first screen is the splash page and then the home tab: their chunks (and what they import,
-// with their styles) are fetched beside the entry instead of one after the other as each page opens,
-// and so is what fills the home tab's first blocks once their replies land.
+// The first screen is the splash page and then the home tab (both part of the entry): what fills the
+// home tab's first blocks once their replies land, with what it imports and its styles, is fetched
+// beside the entry instead of after it.
 const FIRST_PAGES = ['src/pages/splash/splash.vue', 'src/pages/index/home.vue', 'src/components/home/filled.ts']
 function preloadFirstPages(): Plugin {
   return {

@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import { loadAllTexts } from '@/locale'
 import type { PageRoute, PageSettings } from '@/platform'
 import type { TabItem } from '@/platform/tabbar'
-// Tab icons are files, not text in the first script: only four of the eight are ever needed at once.
+// Tab icons are text in the first script: as files they would share a phone's few connections with it.
 import tbAccount from '@/static/icons/tb-account.svg'
 import tbAccountSelected from '@/static/icons/tb-account-selected.svg'
 import tbHome from '@/static/icons/tb-home.svg'
