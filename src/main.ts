@@ -13,6 +13,10 @@ import App from './App.vue'
 import '@/common/ajax'
 import '@/common/clock'
 import '@/components/home/first-replies'
+// The first screen's two pages too: as files of their own, each with its styles, they would share a
+// phone's few connections with the first script.
+import '@/pages/splash/splash.vue'
+import '@/pages/index/home.vue'
 import { launch } from './startup'
 
 async function start() {

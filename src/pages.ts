@@ -78,9 +78,9 @@ export const tabItems: TabItem[] = [
 ]
 
 // A page's screen lives at its path; a page whose file does not exist yet is not built (the build
-// lists the files that exist). The first screen's two pages are part of the first script: as files
-// of their own, each with its styles, they would share a phone's few connections with it.
-const firstScreens = import.meta.glob<{ default: Component }>(['./pages/splash/splash.vue', './pages/index/home.vue'], { eager: true })
+// lists the files that exist). Only the first screen's two pages are imported from here (start-up
+// makes them part of the first script).
+const firstScreens = import.meta.glob<{ default: Component }>(['./pages/splash/splash.vue', './pages/index/home.vue'])
 const built = new Set(__PAGE_FILES__)
 
 // The first screen comes with only the texts it shows; every other page also waits for the rest.
@@ -92,7 +92,6 @@ function later(path: string) {
 
 export const pageRoutes: PageRoute[] = pageSettings.map((settings) => {
   const { path } = settings
-  const first = firstScreens[`./${path}.vue`]
-  const load = FIRST_SCREEN.includes(path) && first ? () => Promise.resolve(first) : built.has(path) ? later(path) : undefined
+  const load = FIRST_SCREEN.includes(path) ? firstScreens[`./${path}.vue`] : built.has(path) ? later(path) : undefined
   return { ...settings, load }
 })
