@@ -81,3 +81,9 @@ export function typedPaise(text: unknown): number | null {
   const paise = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'))
   return Number.isSafeInteger(paise) ? paise : null
 }
+
+/** A movement in paise, signed and shortest: 15000 → "+150", -2550 → "-25.5", 0 → "0". */
+export function rupeesSigned(paise: unknown): string {
+  const n = toInteger(paise)
+  return `${n > 0 ? '+' : ''}${rupeesShort(n)}`
+}

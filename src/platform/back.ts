@@ -8,6 +8,8 @@ let hintedAt = -Infinity
 
 /** The system back button: go back, or on back-exit pages hint first and exit on a second press. */
 export function handleBackPress(now = Date.now()): 'stay' | 'exit' {
+  // An overlay of the page (a video, say) closes first; only then does the key leave the page.
+  if (topPage.value?.hooks.backPress?.some((kept) => kept())) return 'stay'
   if (topPage.value?.route.backExits) {
     if (now - hintedAt <= EXIT_PRESS_WINDOW) return 'exit'
     hintedAt = now

@@ -14,7 +14,7 @@ export {
   switchTab,
   topPage,
 } from './navigation'
-export { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage, usePageActive, usePullDownRefresh } from './lifecycle'
+export { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage, usePageActive, usePullDownRefresh } from './lifecycle'
 export {
   announce,
   hideLoading,

@@ -15,7 +15,9 @@ export function usePage(): PageEntry {
   return entry
 }
 
-function hook<K extends keyof PageHooks>(kind: K) {
+type Listed = Exclude<keyof PageHooks, 'backPress'>
+
+function hook<K extends Listed>(kind: K) {
   return (fn: PageHooks[K][number]) => {
     ;(usePage().hooks[kind] as PageHooks[K][number][]).push(fn)
   }
@@ -33,6 +35,11 @@ export const onUnload: (fn: () => void) => void = hook('unload')
 export const onReachBottom: (fn: () => void) => void = hook('reachBottom')
 /** The user pulled the page down to refresh (only pages whose settings turn it on). */
 export const onPullDownRefresh: (fn: () => void) => void = hook('pullDownRefresh')
+/** The system back key was pressed on this page; a handler that answers true keeps the page open. */
+export function onBackPress(fn: () => boolean) {
+  const { hooks } = usePage()
+  ;(hooks.backPress ??= []).push(fn)
+}
 export const onPageScroll: (fn: (event: { scrollTop: number }) => void) => void = hook('pageScroll')
 
 /** Whether the calling component's page is on screen with the app in the foreground. */

@@ -37,6 +37,8 @@ export interface PageHooks {
   reachBottom: Hook[]
   pullDownRefresh: Hook[]
   pageScroll: Hook<[{ scrollTop: number }]>[]
+  /** Answer true to keep the page: the system back key then only closes what the page has open. */
+  backPress?: (() => boolean)[]
 }
 
 /** One opened page of the stack. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { countDownMs, countDownSecond } from '@/common/countdown'
 import { linkAction } from '@/common/link'
-import { paiseOf, rupees1, typedPaise, rupees2, rupeesShort, soldPercent, tenths } from '@/common/money'
+import { paiseOf, rupees1, typedPaise, rupees2, rupeesShort, rupeesSigned, soldPercent, tenths } from '@/common/money'
 
 describe('countDownSecond', () => {
   it.each([
@@ -112,6 +112,19 @@ describe('amounts in paise', () => {
     [19.99, null],
   ])('typed %j → %j paise', (text, paise) => {
     expect(typedPaise(text)).toBe(paise)
+  })
+
+  // A fund line: money in gets "+", money out keeps its own minus, nothing moved is plain 0.
+  it.each([
+    [15000, '+150'],
+    [1999, '+19.99'],
+    [10, '+0.1'],
+    [-2550, '-25.5'],
+    [-5, '-0.05'],
+    [0, '0'],
+    ['x', '0'],
+  ])('movement of %j paise → %s', (paise, text) => {
+    expect(rupeesSigned(paise)).toBe(text)
   })
 
   it.each([

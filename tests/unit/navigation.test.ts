@@ -101,4 +101,14 @@ describe('system back button', () => {
     expect(handleBackPress()).toBe('stay')
     expect(paths()).toEqual(['pages/index/home'])
   })
+
+  it('closes what the page has open before it leaves the page', () => {
+    navigateTo('/pages/orders/orders')
+    let open = true
+    topPage.value!.hooks.backPress = [() => (open ? !(open = false) : false)]
+    expect(handleBackPress()).toBe('stay')
+    expect(paths()).toEqual(['pages/index/home', 'pages/orders/orders'])
+    expect(handleBackPress()).toBe('stay')
+    expect(paths()).toEqual(['pages/index/home'])
+  })
 })
