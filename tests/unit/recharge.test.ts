@@ -31,7 +31,7 @@ vi.mock('@/platform', async (original) => ({
 const { RequestFailed } = await import('@/common/ajax')
 const { useRecharge } = await import('@/components/recharge/use-recharge')
 
-const channel = (id: number, type: string, fields: unknown[], threshold: unknown[] = [], extra: Record<string, unknown> = {}) => ({ id, name: `c${id}`, type, rate: 1, fields, threshold, ...extra })
+const channel = (id: number, type: string, fields: unknown[], threshold: unknown = [], extra: Record<string, unknown> = {}) => ({ id, name: `c${id}`, type, rate: 1, fields, threshold, ...extra })
 const REPLY = {
   channels: [
     channel(1, 'INR', [100, 500, 500], [0, 10, 10], { params: 'upi' }),

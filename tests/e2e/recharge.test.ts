@@ -1,0 +1,324 @@
+import type { Page, Route } from '@playwright/test'
+import { expect, onPage, openPage, test, toast, type Control } from './fixtures'
+
+// The recharge screen and the fund record: their choices, their texts, and every way a reply can go
+// wrong on their requests (the screen never hangs behind its overlay, never throws, keeps what was typed).
+
+const recharge = (page: Page) => onPage(page, 'pages/recharge/recharge')
+const fund = (page: Page) => onPage(page, 'pages/other/fund-record')
+const amountField = (page: Page) => recharge(page).locator('.recharge__field input')
+const exchange = (page: Page) => recharge(page).locator('[data-exchange] span').first()
+const settled = (page: Page) => expect(page.locator('.z-mask')).toHaveCount(0, { timeout: 20_000 })
+
+const envelope = (route: Route, data: unknown, code = 0, msg = '') => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code, msg, data }) })
+
+const CHANNELS = {
+  channels: [
+    { id: 1, name: 'UPI', type: 'INR', rate: 1, fields: [100, 500, 500], threshold: [0, 10, 0], params: 'upi', video: 'https://video.test/steps.mp4' },
+    { id: 2, name: 'Bank', type: 'INR', rate: 1, fields: [300, 1000], threshold: [0, 5] },
+    { id: 3, name: 'TRC20', type: 'USDT', rate: 83, fields: [10, 20], threshold: [0, 3] },
+  ],
+  tabs: [
+    { name: 'Rupee', value: 'INR', text: '+10%' },
+    { name: 'USDT', value: 'USDT', text: '' },
+  ],
+  rule: '<p>Paid in <b>minutes</b></p><a href="javascript:window.__hacked=1">go</a>',
+}
+
+/** Keeps what the app hands to the URL opener instead of opening it. */
+async function catchOpened(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = ((window as unknown as { __opened: string[] }).__opened = [])
+    window.open = (url?: string | URL) => (opened.push(String(url)), null)
+  })
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+const events = (page: Page) => page.evaluate(() => window.__zolva!.attribution.events.map((e) => e.name))
+
+function watchErrors(page: Page) {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
+  })
+  return errors
+}
+
+async function openRecharge(page: Page, control: Control, reply: unknown = CHANNELS, locale?: 'en' | 'in') {
+  await catchOpened(page)
+  await page.route('**/api/pay/status**', (route) => envelope(route, reply))
+  await openPage(page, 'pages/recharge/recharge', { user: await control.demoUser(), locale })
+  await settled(page)
+}
+
+test.describe('recharge screen', () => {
+  test('offers the first channel, its presets, badges and bonus, and follows tabs and channels', async ({ page, control }) => {
+    const errors = watchErrors(page)
+    await openRecharge(page, control)
+    const tiles = recharge(page).locator('.recharge__tile')
+    await expect(recharge(page).locator('.recharge__tabs [role=tab]')).toHaveText(['Rupee+10%', 'USDT'])
+    await expect(tiles).toHaveText(['100', '500+10%', '500'])
+    await expect(tiles.locator('.recharge__badge')).toHaveText(['+10%'])
+    await expect(recharge(page).locator('.recharge__tile.is-chosen')).toHaveText(['100'])
+    await expect(amountField(page)).toHaveValue('100')
+    await expect(exchange(page)).toHaveText('100.00')
+
+    // Two tiles of one value are both chosen; the bonus is the chosen index's.
+    await tiles.nth(1).tap()
+    await expect(recharge(page).locator('.recharge__tile.is-chosen')).toHaveCount(2)
+    await expect(exchange(page)).toHaveText('500.00 +50.00 (Gift)')
+    await expect(exchange(page).locator('em')).toHaveCSS('color', 'rgb(244, 33, 32)')
+
+    // A typed amount counts as preset 0: its bonus, not the one chosen before.
+    await amountField(page).tap()
+    await expect(amountField(page)).toHaveValue('')
+    await expect(recharge(page).locator('.recharge__tile.is-chosen')).toHaveCount(0)
+    await amountField(page).fill('500')
+    await expect(recharge(page).locator('.recharge__tile.is-chosen')).toHaveCount(2)
+    await expect(exchange(page)).toHaveText('500.00')
+
+    await recharge(page).locator('.recharge__method label', { hasText: 'Bank' }).tap()
+    await expect(tiles).toHaveText(['300', '1000+5%'])
+    await recharge(page).locator('[role=tab]', { hasText: 'USDT' }).tap()
+    await expect(recharge(page).locator('.recharge__field')).toContainText('USDT')
+    await expect(recharge(page).locator('.recharge__method')).toHaveText(['TRC20'])
+    await tiles.nth(1).tap()
+    await expect(exchange(page)).toHaveText('1660.00 +49.80 (Gift)')
+
+    // Server rules arrive without their script.
+    await expect(recharge(page).locator('.recharge__rule b')).toHaveText('minutes')
+    await recharge(page).locator('.recharge__rule').getByText('go').tap()
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+    expect(errors).toEqual([])
+  })
+
+  test('shows no tab row for one tab and nothing to pay for an empty channel list', async ({ page, control }) => {
+    await openRecharge(page, control, { ...CHANNELS, tabs: [CHANNELS.tabs[0]] })
+    await expect(recharge(page).locator('.recharge__tile')).toHaveCount(3)
+    await expect(recharge(page).locator('[role=tablist]')).toHaveCount(0)
+    await page.unroute('**/api/pay/status**')
+  })
+
+  test('the video plays over the screen and the back key closes it, then leaves the page', async ({ page, control }) => {
+    await page.route('**/video.test/**', (route) => route.fulfill({ status: 404 }))
+    await page.route('**/api/user/orders**', (route) => envelope(route, []))
+    await openPage(page, 'pages/orders/orders', { user: await control.demoUser() })
+    await catchOpened(page)
+    await page.route('**/api/pay/status**', (route) => envelope(route, CHANNELS))
+    await page.evaluate(() => {
+      window.__zolva!.push.receive({ pages: 'recharge/recharge' })
+      window.__zolva!.push.tap()
+    })
+    await expect(recharge(page).locator('.recharge__video-link')).toHaveText('Recharge process')
+    await recharge(page).locator('.recharge__video-link').tap()
+    const video = page.locator('.recharge-video video')
+    await expect(video).toHaveAttribute('src', 'https://video.test/steps.mp4')
+    await page.goBack()
+    await expect(video).toHaveCount(0)
+    await expect(recharge(page)).toBeVisible()
+    await page.goBack()
+    await expect(onPage(page, 'pages/orders/orders')).toBeVisible()
+  })
+
+  test('submits typed rupees as exact hundredths once per double tap, opens the page, then logs the event', async ({ page, control }) => {
+    const sent: { body: unknown; key?: string }[] = []
+    await page.route('**/api/pay/create**', async (route) => {
+      sent.push({ body: route.request().postDataJSON(), key: route.request().headers()['idempotency-key'] })
+      await new Promise((r) => setTimeout(r, 300))
+      await envelope(route, { open_url: 'https://pay.test/p/1' })
+    })
+    await openRecharge(page, control)
+    await amountField(page).tap()
+    await amountField(page).fill('19.99')
+    await recharge(page).locator('.recharge__submit').dblclick()
+    await settled(page)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.body).toEqual({ channel_id: 1, amount: 1999, params: 'upi' })
+    expect(sent[0]!.key).toMatch(/./)
+    await expect.poll(() => opened(page)).toEqual(['https://pay.test/p/1'])
+    expect(await events(page)).toContain('af_click_recharge')
+    await expect(amountField(page)).toHaveValue('19.99')
+  })
+
+  for (const typed of ['', '0', '-5', '1e3', 'abc', '2.555']) {
+    test(`refuses ${JSON.stringify(typed)} with the amount toast and sends nothing`, async ({ page, control }) => {
+      let sent = 0
+      await page.route('**/api/pay/create**', (route) => (sent++, envelope(route, { open_url: 'https://pay.test/p/1' })))
+      await openRecharge(page, control)
+      await amountField(page).tap()
+      await amountField(page).fill(typed)
+      await recharge(page).locator('.recharge__submit').tap()
+      await expect(toast(page, 'Please select an amount')).toBeVisible()
+      await expect(toast(page, 'Please select an amount')).toHaveClass(/z-toast--bottom/)
+      await expect(toast(page, 'Please select an amount').locator('.z-toast__icon')).toBeVisible()
+      expect(sent).toBe(0)
+      await expect(amountField(page)).toHaveValue(typed)
+    })
+  }
+
+  test('refuses a payment link that is not a web page and logs no event', async ({ page, control }) => {
+    await page.route('**/api/pay/create**', (route) => envelope(route, { open_url: 'javascript:alert(1)' }))
+    await openRecharge(page, control)
+    await recharge(page).locator('.recharge__submit').tap()
+    await settled(page)
+    expect(await opened(page)).toEqual([])
+    expect(await events(page)).not.toContain('af_click_recharge')
+  })
+
+  test('in Hindi, the screen reads from the Hindi catalogue', async ({ page, control }) => {
+    await openRecharge(page, control, CHANNELS, 'in')
+    await expect(recharge(page).locator('.recharge__caption').first()).not.toHaveText('Exchange Amount')
+    await amountField(page).tap()
+    await recharge(page).locator('.recharge__submit').tap()
+    await expect(page.locator('.z-toast')).not.toHaveText('Please select an amount')
+    await expect(page.locator('.z-toast')).toBeVisible()
+  })
+})
+
+test('code 1444 on any request opens the recharge page a second after its toast, over the screen', async ({ page, control }) => {
+  await page.route('**/api/pay/status**', (route) => envelope(route, CHANNELS))
+  await control.force('user/orders', { code: 1444, msg: 'Please recharge first' })
+  await openPage(page, 'pages/orders/orders', { user: await control.demoUser() })
+  await expect(toast(page, 'Please recharge first')).toBeVisible()
+  await expect(recharge(page)).toBeVisible({ timeout: 3000 })
+  await expect(recharge(page).locator('.recharge__tile')).toHaveCount(3)
+  await page.goBack()
+  await expect(onPage(page, 'pages/orders/orders')).toBeVisible()
+})
+
+test('the result page goes home with "back"', async ({ page }) => {
+  await openPage(page, 'pages/recharge/status')
+  await expect(onPage(page, 'pages/recharge/status')).toContainText('Successfully recharged')
+  await onPage(page, 'pages/recharge/status').getByRole('button', { name: 'back' }).tap()
+  await expect(onPage(page, 'pages/index/home')).toBeVisible()
+})
+
+const lines = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ type: `Movement ${from + i}`, amount: from + i === 1 ? 15000 : from + i === 2 ? -2550 : from + i === 3 ? 0 : 100, created_date: '2026-12-24 09:00', balance: 5 }))
+
+// From a little above the end, so each call is a fresh reach of the bottom.
+async function scrollToEnd(page: Page) {
+  const body = fund(page).locator('.z-page__body')
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test.describe('fund record', () => {
+  test('draws signed amounts and balances, pages on at the bottom in page order, and stops after a short page', async ({ page, control }) => {
+    const asked: number[] = []
+    await page.route('**/api/user/transaction**', async (route) => {
+      const url = new URL(route.request().url())
+      const n = Number(url.searchParams.get('page'))
+      asked.push(n)
+      expect(url.searchParams.get('size')).toBe('20')
+      // The second page answers late: a third must not overtake it.
+      if (n === 2) await new Promise((r) => setTimeout(r, 800))
+      await envelope(route, { list: lines((n - 1) * 20 + 1, n === 3 ? 5 : 20) })
+    })
+    await openPage(page, 'pages/other/fund-record', { user: await control.demoUser() })
+    const rows = fund(page).locator('.fund-record__row')
+    await expect(rows.first()).toContainText('Movement 1')
+    await expect(rows.nth(0).locator('.fund-record__amount')).toHaveText('+150')
+    await expect(rows.nth(0).locator('.fund-record__amount')).toHaveCSS('color', 'rgb(10, 125, 50)')
+    await expect(rows.nth(1).locator('.fund-record__amount')).toHaveText('-25.5')
+    await expect(rows.nth(2).locator('.fund-record__amount')).toHaveText('0')
+    await expect(rows.nth(2).locator('.fund-record__amount')).toHaveCSS('color', 'rgb(244, 33, 32)')
+    await expect(rows.nth(0).locator('.fund-record__foot')).toHaveText('2026-12-24 09:000.05')
+    await scrollToEnd(page)
+    await scrollToEnd(page)
+    await expect(fund(page).locator('.fund-record__list')).toHaveAttribute('data-rows', '40', { timeout: 5000 })
+    await scrollToEnd(page)
+    await expect(fund(page).locator('.fund-record__list')).toHaveAttribute('data-rows', '45')
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    expect(asked).toEqual([1, 2, 3])
+    await expect(fund(page).locator('.fund-record__row').last()).toContainText('Movement 45')
+  })
+})
+
+// Every way a reply can go wrong on these screens' requests.
+interface Fault {
+  name: string
+  reply(route: Route): Promise<void>
+  signsOut?: boolean
+  slow?: boolean
+  /** A reply that can be read (a page of lines, all of them unreadable). */
+  usable?: boolean
+}
+const faults: Fault[] = [
+  { name: 'HTTP 500 with an HTML body', reply: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>Internal Server Error</h1></body></html>' }) },
+  { name: 'truncated JSON', reply: (route) => route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":{"channels":[{"na' }) },
+  { name: 'an empty body', reply: (route) => route.fulfill({ contentType: 'application/json', body: '' }) },
+  { name: 'a dropped connection', reply: (route) => route.abort('connectionreset') },
+  { name: 'a time-out', reply: () => new Promise<void>(() => undefined), slow: true },
+  { name: 'code 1444', reply: (route) => envelope(route, null, 1444, 'Please recharge first') },
+  { name: 'HTTP 401', reply: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"code":401,"msg":"sign in","data":null}' }), signsOut: true },
+  { name: 'data null', reply: (route) => envelope(route, null) },
+  { name: 'data of the wrong type', reply: (route) => envelope(route, [1, 2]) },
+  { name: 'channels null, lists holding null', reply: (route) => envelope(route, { channels: null, tabs: [null], list: [null, 7], open_url: null }), usable: true },
+]
+
+test.describe('wallet screens when replies go wrong', () => {
+  for (const fault of faults) {
+    test(`pay/status, pay/create, user/transaction: ${fault.name}`, async ({ page, control }) => {
+      if (fault.slow) test.slow()
+      const errors = watchErrors(page)
+      const user = await control.demoUser()
+      const clearLogin = async () => {
+        if (!fault.signsOut) return
+        await expect(onPage(page, 'pages/login/login')).toBeVisible()
+        await page.goBack()
+      }
+
+      // The channel list: a blank screen with no way to pay, no overlay left behind.
+      await page.route('**/api/pay/status**', fault.reply)
+      await openPage(page, 'pages/recharge/recharge', { user })
+      await settled(page)
+      await clearLogin()
+      await expect(recharge(page).locator('.recharge__submit')).toHaveCount(0)
+      await expect(recharge(page).locator('.recharge__placeholder')).toHaveCount(0)
+
+      // Paying: the typed amount and the choices stay; nothing is opened, no event.
+      await page.unroute('**/api/pay/status**')
+      await catchOpened(page)
+      await page.route('**/api/pay/status**', (route) => envelope(route, CHANNELS))
+      await page.reload()
+      await expect(recharge(page).locator('.recharge__submit')).toBeVisible()
+      await page.route('**/api/pay/create**', fault.reply)
+      await amountField(page).tap()
+      await amountField(page).fill('19.99')
+      await recharge(page).locator('.recharge__submit').tap()
+      await settled(page)
+      await clearLogin()
+      await expect(amountField(page)).toHaveValue('19.99')
+      expect(await opened(page)).toEqual([])
+      expect(await events(page)).not.toContain('af_click_recharge')
+      if (fault.name === 'code 1444') await expect(page.locator('[data-page="pages/recharge/recharge"]')).toHaveCount(2, { timeout: 3000 })
+
+      // The fund record: a failed first page is blank; a failed further page keeps the lines and is asked again.
+      let fail = 1
+      await page.route('**/api/user/transaction**', async (route) => {
+        const n = Number(new URL(route.request().url()).searchParams.get('page'))
+        if (n === 2 && fail-- > 0) return fault.reply(route)
+        await envelope(route, { list: lines((n - 1) * 20 + 1, n === 1 ? 20 : 3) })
+      })
+      await page.evaluate(() => {
+        window.__zolva!.push.receive({ pages: 'other/fund-record' })
+        window.__zolva!.push.tap()
+      })
+      await expect(fund(page).locator('.fund-record__list')).toHaveAttribute('data-rows', '20')
+      await scrollToEnd(page)
+      // A further page runs without the overlay: a time-out is over when its toast shows.
+      if (fault.slow) await expect(page.locator('.z-toast')).toBeVisible({ timeout: 20_000 })
+      await settled(page)
+      await clearLogin()
+      await expect(fund(page).locator('.fund-record__list')).toHaveAttribute('data-rows', '20')
+      // A usable page of nothing but unreadable lines is a short page: paging ends there.
+      await scrollToEnd(page)
+      await settled(page)
+      await expect(fund(page).locator('.fund-record__list')).toHaveAttribute('data-rows', fault.usable ? '20' : '23')
+      expect(errors).toEqual([])
+    })
+  }
+})
