@@ -77,6 +77,22 @@ async function openPaySheet(context: Context) {
   return detail
 }
 
+/** The recharge screen with two tabs, badges and a channel with a video. */
+async function openRecharge(context: Context) {
+  const channels = [
+    { id: 1, name: 'UPI', type: 'INR', rate: 1, fields: [100, 500], threshold: [0, 10], video: 'https://video.test/steps.mp4' },
+    { id: 2, name: 'TRC20', type: 'USDT', rate: 83, fields: [10, 20], threshold: [0, 3] },
+  ]
+  const tabs = [
+    { name: 'Rupee', value: 'INR', text: '+10%' },
+    { name: 'USDT', value: 'USDT', text: '' },
+  ]
+  await context.page.route('**/api/pay/status**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { channels, tabs, rule: '<p>Paid in minutes</p>' } }) }),
+  )
+  return openSignedIn(context, 'pages/recharge/recharge')
+}
+
 /** Reads the demo user's data from the service as the app would. */
 async function serviceData<T>({ control, baseURL }: Context, path: string): Promise<T> {
   const { token } = await control.demoUser()
@@ -221,6 +237,24 @@ const screens: Screen[] = [
       }).toPass()
       await onPage(context.page, 'pages/index/account').locator('.account__row').nth(4).click()
       return context.page.locator('.support-popup')
+    },
+  },
+  { name: 'recharge', open: async (context) => (await openRecharge(context)).locator('.recharge__submit') },
+  {
+    name: 'recharge video',
+    async open(context) {
+      await context.page.route('**/video.test/**', (route) => route.fulfill({ status: 404 }))
+      await (await openRecharge(context)).locator('.recharge__video-link').click()
+      return context.page.locator('.recharge-video')
+    },
+  },
+  { name: 'recharge result', open: async (context) => (await openSignedIn(context, 'pages/recharge/status')).locator('button').first() },
+  {
+    name: 'fund record',
+    async open(context) {
+      const list = Array.from({ length: 20 }, (_, i) => ({ type: 'Recharge', amount: i % 2 ? 15000 : -2550, created_date: '2026-12-24 09:00', balance: 5 }))
+      await context.page.route('**/api/user/transaction**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { list } }) }))
+      return (await openSignedIn(context, 'pages/other/fund-record')).locator('.fund-record__row').first()
     },
   },
   { name: 'activity detail', open: async (context) => (await openDetail(context)).locator('.c-pay-bar__pay') },

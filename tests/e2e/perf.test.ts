@@ -354,3 +354,55 @@ test.describe('settings performance', () => {
     expect(after - before).toBeLessThan(before * 0.1)
   })
 })
+
+test.describe('fund record performance', () => {
+  test('2,000 lines scrolled end to end on a slow phone take no task over 50 ms', async ({ page, control }) => {
+    test.slow()
+    const line = (n: number) => ({ type: n % 3 ? 'Recharge' : 'Purchase of shares', amount: n % 3 ? 1999 : -2550, created_date: '2026-12-24 09:00:00', balance: 250_000 + n })
+    await page.route('**/api/user/transaction**', (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'))
+      const list = n <= 100 ? Array.from({ length: 20 }, (_, i) => line((n - 1) * 20 + i + 1)) : []
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { list } }) })
+    })
+    await openPage(page, 'pages/other/fund-record', { user: await control.demoUser() })
+    const fund = onPage(page, 'pages/other/fund-record')
+    const list = fund.locator('.fund-record__list')
+    const body = fund.locator('.z-page__body')
+    await expect(list).toHaveAttribute('data-rows', '20')
+    // Page through to 2,000 lines at full speed; only the scroll afterwards is measured.
+    for (let pages = 1; pages < 100; pages++) {
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(list).toHaveAttribute('data-rows', String((pages + 1) * 20))
+    }
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(300)
+    await slowPhone(page)
+    await page.evaluate(() => {
+      const seen = { longest: 0, count: 0 }
+      ;(window as unknown as { __fund: typeof seen }).__fund = seen
+      new PerformanceObserver((entries) => entries.getEntries().forEach((e) => ((seen.longest = Math.max(seen.longest, e.duration)), seen.count++))).observe({ type: 'longtask' })
+    })
+    // A quick flick every frame, top to bottom: 2,000 lines of 66 px, 1,200 px a frame.
+    const { frames, slowest } = await body.evaluate(async (el) => {
+      let steps = 0
+      let slowest = 0
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+        const started = performance.now()
+        el.scrollBy({ top: 1200 })
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+        slowest = Math.max(slowest, performance.now() - started)
+        steps++
+      }
+      return { frames: steps, slowest }
+    })
+    await page.waitForTimeout(500)
+    const seen = await page.evaluate(() => (window as unknown as { __fund: { longest: number; count: number } }).__fund)
+    const drawn = await fund.locator('.fund-record__row').count()
+    console.log(`fund record, 2,000 lines scrolled in ${frames} steps at 4x CPU: slowest step to its frame ${slowest.toFixed(0)} ms, longest task ${seen.longest.toFixed(0)} ms, ${seen.count} tasks over 50 ms, ${drawn} lines drawn`)
+    await expect(fund.locator('.fund-record__row').last()).toBeAttached()
+    expect(await list.getAttribute('data-rows')).toBe('2000')
+    expect(seen.count).toBe(0)
+    expect(drawn).toBeLessThan(40)
+  })
+})
