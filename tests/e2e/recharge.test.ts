@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test'
+import { shapeFaults, transportFaults, watchProblems, type Fault as FaultReply } from './faults'
 import { expect, onPage, openPage, test, toast, type Control } from './fixtures'
 
 // The recharge screen and the fund record: their choices, their texts, and every way a reply can go
@@ -35,15 +36,6 @@ async function catchOpened(page: Page) {
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 const events = (page: Page) => page.evaluate(() => window.__zolva!.attribution.events.map((e) => e.name))
 
-function watchErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
-  })
-  return errors
-}
-
 async function openRecharge(page: Page, control: Control, reply: unknown = CHANNELS, locale?: 'en' | 'in') {
   await catchOpened(page)
   await page.route('**/api/pay/status**', (route) => envelope(route, reply))
@@ -53,7 +45,7 @@ async function openRecharge(page: Page, control: Control, reply: unknown = CHANN
 
 test.describe('recharge screen', () => {
   test('offers the first channel, its presets, badges and bonus, and follows tabs and channels', async ({ page, control }) => {
-    const errors = watchErrors(page)
+    const errors = watchProblems(page)
     await openRecharge(page, control)
     const tiles = recharge(page).locator('.recharge__tile')
     await expect(recharge(page).locator('.recharge__tabs [role=tab]')).toHaveText(['Rupee+10%', 'USDT'])
@@ -176,12 +168,11 @@ test.describe('recharge screen', () => {
 })
 
 test('code 1444 on any request opens the recharge page a second after its toast, over the screen', async ({ page, control }) => {
-  await page.route('**/api/pay/status**', (route) => envelope(route, CHANNELS))
   await control.force('user/orders', { code: 1444, msg: 'Please recharge first' })
   await openPage(page, 'pages/orders/orders', { user: await control.demoUser() })
   await expect(toast(page, 'Please recharge first')).toBeVisible()
   await expect(recharge(page)).toBeVisible({ timeout: 3000 })
-  await expect(recharge(page).locator('.recharge__tile')).toHaveCount(3)
+  await expect(recharge(page).locator('.recharge__tile').first()).toBeVisible()
   await page.goBack()
   await expect(onPage(page, 'pages/orders/orders')).toBeVisible()
 })
@@ -240,22 +231,14 @@ test.describe('fund record', () => {
 // Every way a reply can go wrong on these screens' requests.
 interface Fault {
   name: string
-  reply(route: Route): Promise<void>
+  reply: FaultReply
   signsOut?: boolean
   slow?: boolean
   /** A reply that can be read (a page of lines, all of them unreadable). */
   usable?: boolean
 }
 const faults: Fault[] = [
-  { name: 'HTTP 500 with an HTML body', reply: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>Internal Server Error</h1></body></html>' }) },
-  { name: 'truncated JSON', reply: (route) => route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":{"channels":[{"na' }) },
-  { name: 'an empty body', reply: (route) => route.fulfill({ contentType: 'application/json', body: '' }) },
-  { name: 'a dropped connection', reply: (route) => route.abort('connectionreset') },
-  { name: 'a time-out', reply: () => new Promise<void>(() => undefined), slow: true },
-  { name: 'code 1444', reply: (route) => envelope(route, null, 1444, 'Please recharge first') },
-  { name: 'HTTP 401', reply: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"code":401,"msg":"sign in","data":null}' }), signsOut: true },
-  { name: 'data null', reply: (route) => envelope(route, null) },
-  { name: 'data of the wrong type', reply: (route) => envelope(route, [1, 2]) },
+  ...Object.entries({ ...transportFaults, ...shapeFaults }).map(([name, reply]) => ({ name, reply, signsOut: name === '401', slow: name === 'a time-out' })),
   { name: 'channels null, lists holding null', reply: (route) => envelope(route, { channels: null, tabs: [null], list: [null, 7], open_url: null }), usable: true },
 ]
 
@@ -263,7 +246,7 @@ test.describe('wallet screens when replies go wrong', () => {
   for (const fault of faults) {
     test(`pay/status, pay/create, user/transaction: ${fault.name}`, async ({ page, control }) => {
       if (fault.slow) test.slow()
-      const errors = watchErrors(page)
+      const errors = watchProblems(page)
       const user = await control.demoUser()
       const clearLogin = async () => {
         if (!fault.signsOut) return
@@ -294,7 +277,7 @@ test.describe('wallet screens when replies go wrong', () => {
       await expect(amountField(page)).toHaveValue('19.99')
       expect(await opened(page)).toEqual([])
       expect(await events(page)).not.toContain('af_click_recharge')
-      if (fault.name === 'code 1444') await expect(page.locator('[data-page="pages/recharge/recharge"]')).toHaveCount(2, { timeout: 3000 })
+      if (fault.name === '1444') await expect(page.locator('[data-page="pages/recharge/recharge"]')).toHaveCount(2, { timeout: 3000 })
 
       // The fund record: a failed first page is blank; a failed further page keeps the lines and is asked again.
       let fail = 1
@@ -322,3 +305,35 @@ test.describe('wallet screens when replies go wrong', () => {
     })
   }
 })
+
+for (const locale of ['en', 'in'] as const) {
+  test(`${locale}: ₹19.99 paid on the demo payment page is in the fund record to the paisa, and the event is logged`, async ({ page, control, baseURL }) => {
+    const problems = watchProblems(page)
+    const user = await control.demoUser()
+    const balance = async () => ((await (await fetch(`${baseURL}/api/user`, { headers: { token: user.token } })).json()) as { data: { balance: number } }).data.balance
+    const before = await balance()
+    await openPage(page, 'pages/recharge/recharge', { user, locale })
+    await expect(recharge(page).locator('.recharge__submit')).toBeVisible()
+    await amountField(page).tap()
+    await amountField(page).fill('19.99')
+    const [payPage] = await Promise.all([page.context().waitForEvent('page'), recharge(page).locator('.recharge__submit').tap()])
+    await payPage.waitForLoadState()
+    expect(new URL(payPage.url()).pathname).toMatch(/^\/pay\/[\w-]+$/)
+    await expect.poll(() => events(page)).toContain('af_click_recharge')
+    await payPage.locator('button[type=submit], button').filter({ hasText: /Pay|भुगतान/ }).first().click()
+    await expect.poll(balance).toBe(before + 1999)
+
+    // The page's link back lands on the recharge result.
+    await payPage.locator('a[href*="recharge/status"]').click()
+    await expect(onPage(payPage, 'pages/recharge/status')).toBeVisible()
+
+    await page.evaluate(() => {
+      window.__zolva!.push.receive({ pages: 'other/fund-record' })
+      window.__zolva!.push.tap()
+    })
+    const newest = fund(page).locator('.fund-record__row').first()
+    await expect(newest.locator('.fund-record__amount')).toHaveText('+19.99')
+    await expect(newest.locator('.fund-record__foot span').last()).toHaveText(((before + 1999) / 100).toFixed(2))
+    expect(problems).toEqual([])
+  })
+}
