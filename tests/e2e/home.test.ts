@@ -108,8 +108,6 @@ test.describe('home tab', () => {
   })
 
   test('the guide shows once to a signed-in user and leads to the gift', async ({ page, control }) => {
-    const refused: string[] = []
-    page.on('console', (m) => m.text().includes('lucky/lucky') && refused.push(m.text()))
     await signedIn(page, control)
     const hole = page.locator('.guide__hole')
     await expect(hole).toBeVisible()
@@ -117,7 +115,10 @@ test.describe('home tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('guide.home'))).toBe('true')
     await hole.click()
     await expect(hole).toBeHidden()
-    await expect.poll(() => refused.length).toBe(1)
+    const wheel = onPage(page, 'pages/lucky/lucky')
+    await expect(wheel).toBeVisible()
+    await wheel.locator('.z-titlebar__back').click()
+    await expect(wheel).toHaveCount(0)
     await page.reload()
     await expect(listed(page)).toHaveAttribute('data-rows', '10')
     await expect(page.getByText('1. Cilck to view details')).toHaveCount(0)
