@@ -85,6 +85,27 @@ test.describe('wheel screen', () => {
     expect(await control.requests('roulette/draw')).toHaveLength(2)
     await popup.getByRole('button', { name: 'close' }).tap()
     await expect(popup).toBeHidden()
+    await page.waitForTimeout(450)
+    await screen.getByRole('button', { name: 'Spin the wheel' }).tap()
+    await expect(screen.locator('.c-pay-sheet')).toBeVisible()
+    expect(await control.requests('roulette/draw')).toHaveLength(2)
+  })
+
+  test('"Details" in the result popup opens the prizes page on its prize tab and closes the popup', async ({ page, control }) => {
+    const user = await signedIn(control)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await openPage(page, 'pages/lucky/lucky?id=2', { user })
+    const screen = wheelPage(page)
+    await expect(screen.getByText('Number of draws: 2')).toBeVisible()
+    await screen.getByRole('button', { name: 'Spin the wheel' }).tap()
+    const popup = page.locator('.draw-result')
+    await expect(popup).toBeVisible()
+    await popup.getByRole('button', { name: 'Details' }).tap()
+    await expect(onPage(page, 'pages/lucky/total')).toBeVisible()
+    expect(page.url()).toContain('#/pages/lucky/total?type=goods')
+    await page.goBack()
+    await expect(screen).toBeVisible()
+    await expect(popup).toBeHidden()
   })
 
   test('the welcome gift opens the newcomer wheel, whose purchase spins without a tap', async ({ page, control }) => {
