@@ -120,6 +120,19 @@ test.describe('wheel prizes', () => {
     await expect(addSheet(page).locator('input').first()).toHaveValue('Ravi Kumar')
   })
 
+  test('a send time reached restarts the list from page 1 with the summary', async ({ page, control, baseURL }) => {
+    const user = await control.demoUser()
+    const waiting = (await api<{ list: { id: number; remain_time: number }[] }>(baseURL!, user.token, 'user/roulette_history', { tab: 'goods', page: 1, size: 50 })).list.find((p) => p.remain_time > 0)!
+    await openPage(page, 'pages/lucky/total', { user })
+    await page.clock.install()
+    await expect(prizeRow(page, waiting.id).locator('.send-countdown')).toHaveText(/^00:0[45]:\d\d$/)
+    const asked = async () => ({ list: (await control.requests('user/roulette_history')).length, summary: (await control.requests('user/roulette')).length })
+    const before = await asked()
+    await page.clock.fastForward((waiting.remain_time + 1) * 1000)
+    await expect.poll(asked).toEqual({ list: before.list + 1, summary: before.summary + 1 })
+    expect((await control.requests('user/roulette_history')).at(-1)!.body).toEqual({ tab: 'goods', page: 1, size: 10 })
+  })
+
   test('the Activity tab lists the wheels the user bought draws on', async ({ page, control }) => {
     await openPage(page, 'pages/lucky/total?type=active', { user: await control.demoUser() })
     const rows = total(page).locator('.wheel-row')
