@@ -106,8 +106,11 @@ async function leaveLogin(page: Page, path: string) {
 /** Comes back from the recharge page that code 1444 opens a second later, once it has opened. */
 async function leaveRecharge(page: Page, path: string) {
   const recharge = onPage(page, 'pages/recharge/recharge')
-  await page.waitForTimeout(1200)
-  if (!(await recharge.isVisible())) return false
+  const opened = await recharge.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => true,
+    () => false,
+  )
+  if (!opened) return false
   await page.goBack()
   await expect(onPage(page, path)).toBeVisible()
   return true
@@ -127,7 +130,8 @@ test.describe('the wheel pages when replies go wrong', () => {
         const screen = onPage(page, path)
         await settled(page)
         if (fault.signsOut && !action) await leaveLogin(page, path)
-        if (fault.name === '1444' && !action) await leaveRecharge(page, path)
+        // A page shown again after another covered it asks for its ticker again.
+        const shownAgain = fault.signsOut || (fault.name === '1444' && !action && (await leaveRecharge(page, path)))
 
         if (stage === 'user/roulette_history') {
           await expect(screen.locator('.total-prize__item')).toHaveCount(fault.usable ? 1 : 0)
@@ -142,8 +146,7 @@ test.describe('the wheel pages when replies go wrong', () => {
         } else if (stage === 'roulette/list') {
           await expect(screen.locator('.wheel-row')).toHaveCount(fault.usable ? 1 : 0)
         } else if (stage === 'roulette/recent') {
-          // Coming back from the login page is a show: the ticker is asked for again.
-          await expect(screen.locator('.lucky-list__win')).toHaveCount(fault.signsOut ? 1 : 0)
+          await expect(screen.locator('.lucky-list__win')).toHaveCount(shownAgain ? 1 : 0)
           await expect(screen.locator('.wheel-row')).toHaveCount(1)
         } else if (stage === 'goods/detail') {
           await expect(screen.locator('.lucky-detail__price')).toHaveCount(0)
