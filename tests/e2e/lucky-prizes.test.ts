@@ -158,6 +158,16 @@ test.describe('wheel list and goods detail', () => {
     await expect(screen.locator('.lucky-list__win').first()).toContainText('Cost')
     const [asked] = await control.requests('roulette/list')
     expect(asked!.query).toEqual({ page: '1', size: '10' })
+
+    // A sold-out wheel still opens from its row.
+    await control.wheel(list[0]!.id, { remaining: 0 })
+    await page.reload()
+    const soldOut = screen.locator('.wheel-row').first()
+    await expect(soldOut.locator('.wheel-row__stamp')).toBeVisible()
+    await expect(soldOut.locator('.wheel-row__pill')).toHaveText('Sale Out')
+    await soldOut.locator('.wheel-row__title').click()
+    await expect(onPage(page, 'pages/lucky/lucky')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`pages/lucky/lucky\\?id=${list[0]!.id}$`))
   })
 
   test('the goods detail shows the goods record with its description', async ({ page, baseURL }) => {
