@@ -370,6 +370,47 @@ const screens: Screen[] = [
       return detail.locator('.rich-text')
     },
   },
+  {
+    name: 'wheel screen, its closing count-down and history',
+    async open(context) {
+      const wheel = await openSignedIn(context, 'pages/lucky/lucky?id=3')
+      return wheel.locator('.lucky-history__row').first()
+    },
+  },
+  {
+    name: 'wheel screen, Details tab',
+    async open(context) {
+      const wheel = await openSignedIn(context, 'pages/lucky/lucky?id=3')
+      await wheel.getByRole('tab').nth(1).click()
+      return wheel.locator('.lucky__details .rich-text')
+    },
+  },
+  {
+    name: 'wheel rules',
+    async open(context) {
+      const wheel = await openSignedIn(context, 'pages/lucky/lucky?id=3')
+      await expect(wheel.locator('.lucky-history__row').first()).toBeVisible()
+      await wheel.locator('.lucky__rules').click()
+      return wheel.locator('.rules-overlay .rich-text')
+    },
+  },
+  {
+    name: 'wheel result popup',
+    async open(context) {
+      await context.page.emulateMedia({ reducedMotion: 'reduce' })
+      const wheel = await openSignedIn(context, 'pages/lucky/lucky?id=2')
+      await expect(wheel.locator('.lucky__counts')).toContainText('2')
+      await wheel.locator('.lucky-wheel__start').click()
+      return context.page.locator('.draw-result .draw-result__actions')
+    },
+  },
+  {
+    name: 'wheel preview',
+    async open(context) {
+      const preview = await openPage(context, 'lucky/preview?id=901')
+      return preview.locator('.lucky-wheel__label').first()
+    },
+  },
 ]
 
 /** Waits until nothing on the page is still fading or sliding in, so colours are read as they end. */
