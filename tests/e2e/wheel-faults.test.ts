@@ -110,6 +110,11 @@ test.describe('the wheel screens under faults', () => {
           await scenario.act(page)
         }
         await failing.settled()
+        if (faultName === '1444') {
+          // The recharge page follows a second later; the checks are made back on the screen.
+          await expect(onPage(page, 'pages/recharge/recharge')).toBeVisible()
+          await page.goBack()
+        }
         if (faultName === '401') {
           await expect(onPage(page, 'pages/login/login')).toBeVisible()
         } else {
