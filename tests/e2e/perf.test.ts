@@ -443,3 +443,47 @@ test.describe('wallet pages performance', () => {
     expect(after - before).toBeLessThan(before * 0.1)
   })
 })
+
+test.describe('wheel performance', () => {
+  test('a spin, from the draw reply to its end at 4x CPU: no task over 50 ms and under 5 ms of script a second', async ({ page, control, baseURL }) => {
+    const user = await control.demoUser()
+    await page.addInitScript(() => {
+      const long: { start: number; duration: number }[] = []
+      ;(window as unknown as { __long: typeof long }).__long = long
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask' })
+    })
+    const reply = await fetch(`${baseURL}/api/roulette/detail?id=2`, { method: 'POST', headers: { token: user.token, 'content-type': 'application/json' }, body: '{}' })
+    const seconds = Number(((await reply.json()) as { data: { roulette_params: { duration?: unknown } } }).data.roulette_params.duration ?? 8)
+    await openPage(page, 'pages/lucky/lucky?id=2', { user })
+    const wheel = onPage(page, 'pages/lucky/lucky')
+    await expect(wheel.getByText('Number of draws: 2')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const cdp = await slowPhone(page)
+    await page.waitForTimeout(1000)
+
+    // The reply is held back, so the count starts before it lands and takes in the screen's handling of it.
+    await control.delay('roulette/draw', 1500)
+    const drawn = page.waitForResponse((response) => response.url().includes('/roulette/draw'))
+    await wheel.locator('.lucky-wheel__start').tap()
+    await page.waitForTimeout(700)
+    const [script0, tasks0] = [await metric(cdp, 'ScriptDuration'), await metric(cdp, 'TaskDuration')]
+    const from = await page.evaluate(() => performance.now())
+    const started = Date.now()
+    await drawn
+    // Up to just short of draw-end (duration + 100 ms after the reply), so the result popup's opening is not counted.
+    await page.waitForTimeout(seconds * 1000 + 50)
+    const span = Date.now() - started
+    const [script1, tasks1] = [await metric(cdp, 'ScriptDuration'), await metric(cdp, 'TaskDuration')]
+    await expect(page.locator('.draw-result')).toBeVisible()
+    const long = (await page.evaluate(() => (window as unknown as { __long: { start: number; duration: number }[] }).__long)).filter(
+      (task) => task.start >= from && task.start <= from + span,
+    )
+    const perSecond = (script1 - script0) / (span / 1000)
+    console.log(
+      `wheel spin of ${seconds} s at 4x CPU, from the draw reply to its end: ${perSecond.toFixed(2)} ms of script a second ` +
+        `(${(script1 - script0).toFixed(1)} ms in all, ${(tasks1 - tasks0).toFixed(1)} ms of main-thread tasks); ${long.length} tasks over 50 ms`,
+    )
+    expect(long).toEqual([])
+    expect(perSecond).toBeLessThan(5)
+  })
+})
