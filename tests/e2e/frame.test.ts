@@ -61,15 +61,15 @@ test.describe('start-up', () => {
 
 test.describe('service-wide outcomes', () => {
   test('code 1444 shows the message and opens the recharge page a second later', async ({ page, control }) => {
-    const refused: { text: string; at: number }[] = []
-    page.on('console', (message) => message.text().includes('recharge/recharge') && refused.push({ text: message.text(), at: Date.now() }))
     await control.force('system/version', { code: 1444, msg: 'Please recharge first' })
-    await openApp(page, { waitForHome: false })
+    await openApp(page, { waitForHome: false, storage: { userInfo: await control.demoUser() } })
     await expect(toast(page, 'Please recharge first')).toBeVisible()
     const shownAt = Date.now()
-    // The recharge screen is not built yet: the page stack refuses the real navigation and logs it.
-    await expect.poll(() => refused.length).toBe(1)
-    expect(refused[0].at - shownAt).toBeGreaterThan(500)
+    await expect(onPage(page, 'pages/recharge/recharge')).toBeVisible()
+    expect(Date.now() - shownAt).toBeGreaterThan(500)
+    // On top of the screen that asked: going back returns to it.
+    await page.goBack()
+    await expect(onPage(page, 'pages/recharge/recharge')).toHaveCount(0)
   })
 })
 
