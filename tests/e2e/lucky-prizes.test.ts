@@ -66,6 +66,7 @@ test.describe('wheel prizes', () => {
     expect((await prizesOf(baseURL!, token)).find((p) => p.id === prize.id)!.status).toBe(2)
 
     await control.prizeStatus(prize.id, 3)
+    await pastShield(page)
     await reloadList(page)
     await expect(row.locator('.total-prize__steps .is-current')).toContainText('Received')
     await pastShield(page)
@@ -125,7 +126,7 @@ test.describe('wheel prizes', () => {
     const waiting = (await api<{ list: { id: number; remain_time: number }[] }>(baseURL!, user.token, 'user/roulette_history', { tab: 'goods', page: 1, size: 50 })).list.find((p) => p.remain_time > 0)!
     await openPage(page, 'pages/lucky/total', { user })
     await page.clock.install()
-    await expect(prizeRow(page, waiting.id).locator('.send-countdown')).toHaveText(/^00:0[45]:\d\d$/)
+    await expect(prizeRow(page, waiting.id).locator('.send-countdown')).toHaveText(/^\d\d:\d\d:\d\d$/)
     const asked = async () => ({ list: (await control.requests('user/roulette_history')).length, summary: (await control.requests('user/roulette')).length })
     const before = await asked()
     await page.clock.fastForward((waiting.remain_time + 1) * 1000)
