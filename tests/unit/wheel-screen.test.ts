@@ -193,7 +193,7 @@ describe('wheel screen', () => {
     expect(screen.state.modalTip.value).toBe(true)
     expect(screen.state.wheelStart.value).toBe(false)
     expect(screen.state.luckyDetail.value.user_remain_num).toBe(1)
-    expect(screen.state.tipData.value?.goods.name).toBe('Prize')
+    expect(screen.state.tipData.value.goods.name).toBe('Prize')
     vi.advanceTimersByTime(50)
     expect(screen.state.prizeIndex.value).toBe(-1)
   })
@@ -327,5 +327,15 @@ describe('wheel screen', () => {
     vi.advanceTimersByTime(60_000)
     expect(screen.state.modalTip.value).toBe(false)
     expect(open('/roulette/detail')).toHaveLength(2)
+  })
+})
+
+describe('wheel screen before its record', () => {
+  it('draws nothing and opens no sheet from a tap on the start button', async () => {
+    const screen = openWheel()
+    await screen.tap()
+    expect(open('/roulette/draw')).toHaveLength(0)
+    expect(open('/balance/orderWay')).toHaveLength(0)
+    expect(screen.state.wheelStart.value).toBe(false)
   })
 })

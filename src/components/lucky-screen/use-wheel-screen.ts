@@ -29,7 +29,7 @@ export function useWheelScreen({ clock = appClock }: UseWheelScreenOptions = {})
   const lotteryConfig = shallowRef<Record<string, unknown>>(screenSettings())
   const prizeList = shallowRef<WheelPrize[]>([])
   const prizeIndex = ref(-1)
-  const tipData = shallowRef<DrawResult | null>(null)
+  const tipData = shallowRef<DrawResult>(drawResult(null))
   const wheelStart = ref(false)
   const modalTip = ref(false)
   const modalRule = ref(false)
@@ -132,7 +132,8 @@ export function useWheelScreen({ clock = appClock }: UseWheelScreenOptions = {})
   const draw = useAction((key) => whileLoading(() => post({ url: '/roulette/draw', data: { id: shopID.value }, idempotencyKey: key, accept: isRecord })))
 
   async function startDraw() {
-    if (wheelStart.value) return
+    // Before the first record there is nothing to draw on, nor a count to judge by.
+    if (wheelStart.value || !loaded.value) return
     wheelStart.value = true
     if (luckyDetail.value.user_remain_num <= 0) {
       drawOver()
