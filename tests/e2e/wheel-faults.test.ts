@@ -44,8 +44,8 @@ const scenarios: Scenario[] = [
   {
     name: 'wheel preview',
     path: 'roulette/planTest',
-    arrange: async (page) => {
-      await openPage(page, 'pages/lucky/preview?id=901')
+    arrange: async (page, control) => {
+      await openPage(page, 'pages/lucky/preview?id=901', { user: await control.demoUser() })
       return 'pages/lucky/preview'
     },
   },
