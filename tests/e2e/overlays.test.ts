@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { DEMO_MOBILE, DEMO_PASSWORD, expect, onPage, openApp, test, toast, type Control } from './fixtures'
+import { DEMO_MOBILE, DEMO_PASSWORD, expect, onPage, openApp, openPage, test, toast, type Control } from './fixtures'
 
 const home = (page: Page) => onPage(page, 'pages/index/home')
 const register = (page: Page) => onPage(page, 'pages/login/register')
@@ -117,6 +117,31 @@ const cases: [string, 'closes' | 'stays', (page: Page, control: Control) => Prom
     async (page, control) => {
       await signedIn(page, control)
       return { overlay: page.getByRole('dialog', { name: '1. Cilck to view details' }) }
+    },
+  ],
+  [
+    'wheel rules',
+    'closes',
+    async (page, control) => {
+      await openPage(page, 'pages/lucky/lucky?id=3', { user: await control.demoUser() })
+      const wheel = onPage(page, 'pages/lucky/lucky')
+      await expect(wheel.locator('.lucky-history__row').first()).toBeVisible()
+      const opener = wheel.getByRole('button', { name: 'Rules' })
+      await press(opener)
+      return { overlay: page.getByRole('dialog', { name: 'Rules' }), opener }
+    },
+  ],
+  [
+    'wheel result popup',
+    'closes',
+    async (page, control) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await openPage(page, 'pages/lucky/lucky?id=2', { user: await control.demoUser() })
+      const wheel = onPage(page, 'pages/lucky/lucky')
+      await expect(wheel.getByText('Number of draws: 2')).toBeVisible()
+      const opener = wheel.getByRole('button', { name: 'Spin the wheel' })
+      await press(opener)
+      return { overlay: page.locator('.draw-result'), opener }
     },
   ],
   [
