@@ -19,9 +19,10 @@ test.describe('start-up', () => {
   })
 
   test('the tab bar switches tabs', async ({ page, control: _ }) => {
+    // Signed out: the account tab would ask for the user's record, and the 401 opens the login page.
     await openApp(page)
-    await tabBar(page).getByRole('tab', { name: 'Account' }).click()
-    await expect(onPage(page, 'pages/index/account')).toBeVisible()
+    await tabBar(page).getByRole('tab', { name: 'Share' }).click()
+    await expect(onPage(page, 'pages/index/share')).toBeVisible()
     await expect(onPage(page, 'pages/index/home')).toBeHidden()
     await tabBar(page).getByRole('tab', { name: 'Ranking' }).click()
     await expect(onPage(page, 'pages/ranking/ranking')).toBeVisible()
@@ -76,10 +77,10 @@ test.describe('service-wide outcomes', () => {
 test.describe('system back button', () => {
   test('on a tab page hints first; on other pages it goes back', async ({ page, control: _ }) => {
     await openApp(page)
-    await tabBar(page).getByRole('tab', { name: 'Account' }).click()
+    await tabBar(page).getByRole('tab', { name: 'Ranking' }).click()
     await page.goBack()
     await expect(toast(page, 'Press back button again to exit')).toBeVisible()
-    await expect(onPage(page, 'pages/index/account')).toBeVisible()
+    await expect(onPage(page, 'pages/ranking/ranking')).toBeVisible()
   })
 })
 
