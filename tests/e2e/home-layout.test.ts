@@ -80,7 +80,9 @@ test.describe('home tab layout while its replies land', () => {
     const body = home.locator('.z-page__body')
     await body.evaluate((el) => el.scrollTo({ top: 600 }))
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
-    await tabBar(page).getByRole('tab').nth(3).click()
+    // Signed out: the account tab would ask for the user's record, and the 401 opens the login page.
+    await tabBar(page).getByRole('tab', { name: 'Share' }).click()
+    await expect(onPage(page, 'pages/index/share')).toBeVisible()
     await tabBar(page).getByRole('tab').first().click()
     await expect(home.locator('.lucky-card')).toBeVisible()
     await expect(home.locator('.is-placeholder')).toHaveCount(0)
