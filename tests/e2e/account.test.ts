@@ -8,10 +8,10 @@ const field = (scope: ReturnType<typeof onPage>, label: string | RegExp) => scop
 
 async function openLogin(page: Page, options: Parameters<typeof openApp>[1] = {}) {
   await openApp(page, options)
+  // Signed out, the account tab's requests answer 401, and the login page opens over the tab, once.
   await tabBar(page).getByRole('tab').last().click()
-  await page.evaluate(() => window.__zolva!.push.receive({ pages: 'login/login' }))
-  await page.evaluate(() => window.__zolva!.push.tap())
   await expect(login(page)).toBeVisible()
+  await expect(login(page)).toHaveCount(1)
 }
 
 test.describe('login', () => {
@@ -242,7 +242,8 @@ test.describe('a sign-in reply without a token', () => {
         expect(await control.requests(screen.endpoint)).toHaveLength(1)
         await expect(scope).toBeVisible()
         for (const [label, value] of Object.entries(screen.inputs)) await expect(field(scope, label)).toHaveValue(value)
-        expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+        // Emptied by the 401 that opened the login page; nothing was written since.
+        expect([null, '""']).toContain(await page.evaluate(() => localStorage.getItem('userInfo')))
         await expect(page.locator('.z-mask')).toHaveCount(0)
       })
     }

@@ -1,12 +1,14 @@
 import { config } from '@/config'
 import { getLocale, t } from '@/locale'
 import { device } from '@/platform/device'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, topPage } from '@/platform/navigation'
 import { showErrorToast, withLoading } from '@/platform/feedback'
 import { createApi } from './client'
 import { send, withQuery, type Params, type TransportResult } from './transport'
 
 export { isUserRecord, RequestFailed, storedToken, type UploadFailure } from './client'
+
+const LOGIN_PAGE = 'pages/login/login'
 
 /** The one client through which every screen reaches the service. */
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (handle: unknown) => clearTimeout(handle as number) }
@@ -24,7 +26,10 @@ export const api = createApi({
     transportFailed: showErrorToast,
     unreadable: () => showErrorToast(t('toast.http.unreadable')),
     mustRecharge: () => navigateTo('/pages/recharge/recharge'),
-    signedOut: () => navigateTo('/pages/login/login'),
+    // Requests sent together (a tab's record and its summary) all answer 401: one login page is enough.
+    signedOut: () => {
+      if (topPage.value?.route.path !== LOGIN_PAGE) navigateTo(`/${LOGIN_PAGE}`)
+    },
   },
 })
 
