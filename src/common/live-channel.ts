@@ -54,7 +54,9 @@ export function createLiveChannel(deps: LiveChannelDeps) {
       'app-version': typeof version === 'string' ? version : '',
       token: storedToken(deps.storage) || null,
     })
-    state.webSocketIsOpen = true
+    // A sign-in before the launch's first connection has nothing to mark open: marking it would
+    // keep that connection from ever being made, and the service would never hear of this app.
+    if (state.socketTask) state.webSocketIsOpen = true
   }
 
   function active(on: boolean) {

@@ -123,6 +123,18 @@ describe('connecting', () => {
     channel.login()
     expect(last().sent[1]).toEqual({ type: 'login', 'os-type': 'android', 'app-version': '1.1.8', token: 'tok-9' })
   })
+
+  it('still connects after a sign-in that came before the first connection, and logs in with the token', () => {
+    const { channel, events, sockets, store, last } = setup()
+    events.emit('launch')
+    vi.advanceTimersByTime(700)
+    store.set('userInfo', { token: 'tok-9' })
+    channel.login()
+    vi.advanceTimersByTime(800)
+    expect(sockets).toHaveLength(1)
+    last().emit('open')
+    expect(last().sent[0]).toMatchObject({ type: 'login', token: 'tok-9' })
+  })
 })
 
 describe('reconnecting', () => {
