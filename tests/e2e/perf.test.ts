@@ -408,7 +408,7 @@ test.describe('fund record performance', () => {
 })
 
 test.describe('wallet pages performance', () => {
-  test('50 rounds of recharge and the fund record opened from the account tab and closed: the heap after GC grows less than 10 %', async ({ page, control }) => {
+  test('50 rounds of recharge, withdrawal and the fund record opened from the account tab and closed: the heap after GC grows less than 10 %', async ({ page, control }) => {
     test.setTimeout(300_000)
     await control.force('system/notice', { data: null, times: 100 })
     await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true } })
@@ -416,30 +416,32 @@ test.describe('wallet pages performance', () => {
     const account = onPage(page, 'pages/index/account')
     const recharge = onPage(page, 'pages/recharge/recharge')
     const fund = onPage(page, 'pages/other/fund-record')
+    const withdraw = onPage(page, 'pages/withdraw/withdraw')
     const cdp = await page.context().newCDPSession(page)
     const heap = async () => {
       await page.evaluate(() => performance.clearResourceTimings())
       await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
-    const visit = async (open: () => Promise<void>, screen: typeof recharge, ready: string) => {
+    const visit = async (open: () => Promise<void>, screen: typeof recharge, ready: string, back = '.z-titlebar__back') => {
       await expect(page.locator('.z-mask')).toHaveCount(0)
       await open()
       await expect(screen.locator(ready).first()).toBeVisible()
       await expect(page.locator('.z-mask')).toHaveCount(0)
-      await screen.locator('.z-titlebar__back').tap()
+      await screen.locator(back).tap()
       await expect(screen).toHaveCount(0)
     }
     const round = async () => {
       await visit(() => account.locator('.account__pill', { hasText: 'recharge' }).tap(), recharge, '.recharge__submit')
       await visit(() => account.locator('.account__row').nth(1).tap(), fund, '.fund-record__row')
+      await visit(() => account.locator('.account__pill', { hasText: 'withdraw' }).tap(), withdraw, '.withdraw__chosen', '.withdraw__back')
     }
     for (let i = 0; i < 25; i++) await round()
     const before = await heap()
     for (let i = 0; i < 50; i++) await round()
     const after = await heap()
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-    console.log(`recharge and fund record, 50 rounds: heap ${kb(before)} before, ${kb(after)} after (${(((after - before) / before) * 100).toFixed(1)} % more)`)
+    console.log(`recharge, withdrawal and fund record, 50 rounds: heap ${kb(before)} before, ${kb(after)} after (${(((after - before) / before) * 100).toFixed(1)} % more)`)
     expect(after - before).toBeLessThan(before * 0.1)
   })
 })
