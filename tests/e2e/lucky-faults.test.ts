@@ -135,7 +135,8 @@ test.describe('the wheel pages when replies go wrong', () => {
 
         if (stage === 'user/roulette_history') {
           await expect(screen.locator('.total-prize__item')).toHaveCount(fault.usable ? 1 : 0)
-          if (!fault.usable) await expect(screen.locator('.empty-state')).toHaveText('No Data')
+          // A time-out runs out only after the client's 15 s, whether or not its overlay was seen.
+          if (!fault.usable) await expect(screen.locator('.empty-state')).toHaveText('No Data', { timeout: 20_000 })
           // The same page is asked for again at the next restart, not skipped.
           await screen.getByRole('tab', { name: 'Activity' }).click()
           await screen.getByRole('tab', { name: 'Prize' }).click()

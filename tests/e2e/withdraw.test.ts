@@ -225,6 +225,7 @@ test.describe('withdrawal', () => {
 
 test('withdrawals closed meanwhile: the refusal in Hindi keeps the password step', async ({ page, control }) => {
   await openWithdraw(page, control, 'in')
+  const seeded = (await control.withdrawals()).length
   await control.withdraw({ open: false })
   await amount(page).fill('100')
   await go(page).click()
@@ -236,5 +237,5 @@ test('withdrawals closed meanwhile: the refusal in Hindi keeps the password step
   await expect(page.locator('.z-toast')).not.toContainText(/[A-Za-z]{4}/)
   await expect(loadingOverlay(page)).toHaveCount(0)
   await expect(field).toHaveValue(DEMO_PASSWORD)
-  expect(await control.withdrawals()).toHaveLength(3)
+  expect(await control.withdrawals()).toHaveLength(seeded)
 })
