@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import en from '../../src/locale/en'
 import hi from '../../src/locale/in'
-import { expect, onPage, openPage, test, toast, type Control } from './fixtures'
+import { expect, onPage, openPage, pastShield, test, toast, type Control } from './fixtures'
 
 const catalogues = { en, in: hi }
 type Locale = keyof typeof catalogues
@@ -30,8 +30,6 @@ const claimPage = (page: Page) => onPage(page, 'pages/draw/confirm-detail')
 const drawPage = (page: Page) => onPage(page, 'pages/draw/detail')
 const sheet = (page: Page) => page.locator('.address-sheet:visible')
 
-/** A tap just after a sheet closed still belongs to the sheet (the tap shield): wait it out. */
-const pastShield = (page: Page) => page.waitForTimeout(450)
 
 const NEW_ADDRESS = ['Meera Iyer', '9988776655', '600020', 'Door 7, Lotus Court', 'Adyar & Besant Nagar', 'Near #3 bus stop', 'Chennai', 'Tamil Nadu?']
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import en from '../../src/locale/en'
-import { expect, onPage, openApp, tabBar, test, type Control } from './fixtures'
+import { expect, onPage, openApp, pastShield, tabBar, test, type Control } from './fixtures'
 
 // The home tab's first screen must not move while its replies land, in whatever order they come:
 // every block keeps its final size from the start.
@@ -105,8 +105,7 @@ test.describe('the first screen\'s texts', () => {
     expect(shownKeys(await page.locator('body').innerText())).toEqual([])
     await page.locator('.home-modal__close').click()
     await expect(page.locator('.home-modal')).toHaveCount(0)
-    // A tap just after an overlay closed still belongs to it (the tap shield).
-    await page.waitForTimeout(450)
+    await pastShield(page)
     await home.locator('.activity-section__sort').click()
     await expect(page.locator('.van-picker')).toBeVisible()
     expect(shownKeys(await page.locator('body').innerText())).toEqual([])

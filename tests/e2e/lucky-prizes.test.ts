@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, onPage, openPage, test, type Control } from './fixtures'
+import { expect, onPage, openPage, pastShield, test, type Control } from './fixtures'
 
 // The demo user's wheel prizes against the reference service: a claim with a saved or a new
 // address, shipping, the receipt; and the wheel list and goods detail showing the service's wheels.
@@ -24,7 +24,6 @@ const choiceSheet = (page: Page) => page.locator('.address-sheet:not(.address-ad
 const addSheet = (page: Page) => page.locator('.address-add-sheet')
 const settled = (page: Page) => expect(page.locator('.z-mask')).toHaveCount(0)
 // A sheet that just closed holds off taps for a moment.
-const pastShield = (page: Page) => page.waitForTimeout(450)
 
 async function bodiesOf(control: Control, path: string) {
   return (await control.requests(path)).map((request) => request.body as Record<string, unknown>)

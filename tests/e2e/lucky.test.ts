@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
-import { expect, loadingOverlay, onPage, openApp, openPage, test, toast, type Control } from './fixtures'
+import { expect, loadingOverlay, onPage, openApp, openPage, pastShield, test, toast, type Control } from './fixtures'
 
 // The wheel screen against the reference service: buying draws, spinning, and where the disc stops.
 
@@ -69,7 +69,7 @@ test.describe('wheel screen', () => {
     const [buyRequest] = await control.requests('roulette/buy')
     expect(buyRequest!.headers['idempotency-key']).toBeTruthy()
 
-    await page.waitForTimeout(450)
+    await pastShield(page)
     await screen.getByRole('button', { name: 'Spin the wheel' }).tap()
     const popup = page.locator('.draw-result')
     await expect(popup).toBeVisible({ timeout: 15_000 })
@@ -85,7 +85,7 @@ test.describe('wheel screen', () => {
     expect(await control.requests('roulette/draw')).toHaveLength(2)
     await popup.getByRole('button', { name: 'close' }).tap()
     await expect(popup).toBeHidden()
-    await page.waitForTimeout(450)
+    await pastShield(page)
     await screen.getByRole('button', { name: 'Spin the wheel' }).tap()
     await expect(screen.locator('.c-pay-sheet')).toBeVisible()
     expect(await control.requests('roulette/draw')).toHaveLength(2)

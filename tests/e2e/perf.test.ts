@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { expect, onPage, openApp, openPage, test, type Control } from './fixtures'
+import { expect, onPage, openApp, openPage, pastShield, test, type Control } from './fixtures'
 
 // Main-thread budgets of the home tab on a slow phone: Chromium's own task accounting, with the
 // CPU slowed down four times.
@@ -200,7 +200,7 @@ test.describe('activity detail performance', () => {
       await sheet.locator('.c-pay-sheet__cancel').tap()
       await expect(sheet).toBeHidden()
       // Past the closing sheet's tap shield.
-      await page.waitForTimeout(450)
+      await pastShield(page)
       await detail.locator('.z-titlebar__back').tap()
       await expect(detail).toHaveCount(0)
       if (round === 5) afterFive = await heap()

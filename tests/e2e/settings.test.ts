@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { createRaster, encodePng, fillRows } from '../../service/src/png'
 import { judgePicture } from '../../service/src/pictures'
 import hi from '../../src/locale/in'
-import { dialog, expect, loadingOverlay, onPage, openApp, tabBar, test, toast, type Control } from './fixtures'
+import { dialog, expect, loadingOverlay, onPage, openApp, pastShield, tabBar, test, toast, type Control } from './fixtures'
 
 const settings = (page: Page) => onPage(page, 'pages/setting/setting')
 const namePage = (page: Page) => onPage(page, 'pages/setting/update-username/update-username')
@@ -135,6 +135,7 @@ test.describe('settings', () => {
       await expect(settings(page)).toBeVisible()
       const stored = await page.evaluate(() => ({ ...localStorage }))
       const asked = (await control.requests()).length
+      await pastShield(page)
       await signOut()
       await dialog(page).getByRole('button', { name: say('dialog.lougout.confirm', 'Yes') }).click()
       await expect(onPage(page, 'pages/login/login')).toBeVisible()
