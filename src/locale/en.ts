@@ -363,6 +363,9 @@ const en = {
   'a11y.wheel.start': 'Spin the wheel',
   'a11y.settings': 'Settings',
   'a11y.edit.name': 'Edit name',
+  'a11y.photo.add': 'Add photos',
+  'a11y.photo.remove': 'Remove photo',
+  'a11y.share.comment': 'Comment',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -380,6 +380,9 @@ const hi: Record<MessageKey, string> = {
   'a11y.wheel.start': 'पहिया घुमाएँ',
   'a11y.settings': 'सेटिंग्स',
   'a11y.edit.name': 'नाम बदलें',
+  'a11y.photo.add': 'फ़ोटो जोड़ें',
+  'a11y.photo.remove': 'फ़ोटो हटाएँ',
+  'a11y.share.comment': 'टिप्पणी',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -7,5 +7,8 @@ const pictures: PictureService = window.zolvaNative?.pictures ?? createWebPictur
 /** Lets the user pick one picture, delivered compressed; resolves its local address for `upload`, or null when cancelled. */
 export const choosePicture = (options?: PickOptions) => pictures.pick(options)
 
+/** Lets the user pick up to `count` pictures at once, each delivered compressed; resolves their local addresses (none when cancelled). */
+export const choosePictures = (count: number, options?: PickOptions) => pictures.pickSeveral(count, options)
+
 /** Frees the local address of a picked picture once it is sent or no longer shown. */
 export const releasePicture = (path: string) => pictures.release(path)

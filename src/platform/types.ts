@@ -92,9 +92,12 @@ export interface PickOptions {
   quality?: number
 }
 
+
 export interface PictureService {
   /** Lets the user pick one picture and delivers it compressed, as a local address `upload` can send; null when the user cancels. */
   pick(options?: PickOptions): Promise<string | null>
+  /** Lets the user pick up to `count` pictures at once, each delivered like `pick`'s, in the order chosen; none when the user cancels. */
+  pickSeveral(count: number, options?: PickOptions): Promise<string[]>
   /** Frees a local address `pick` gave once the app no longer shows or sends it. */
   release(path: string): void
 }

@@ -6,31 +6,34 @@ export const PICK_DEFAULTS: Required<PickOptions> = { maxSide: 1080, quality: 0.
 /** How long after focus returns a choice may still arrive before the chooser counts as cancelled. */
 const CANCEL_GRACE = 1000
 
-/** Waits for the user's choice in a file input; null when the chooser is closed without one. */
-function chooseFile(doc: Document): Promise<File | null> {
+/** Waits for the user's choice in a file input (several files when `multiple`); none when the chooser is closed without one. */
+function chooseFiles(doc: Document, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
+    input.multiple = multiple
     input.hidden = true
     let settled = false
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       if (settled) return
       settled = true
       input.remove()
-      resolve(file)
+      resolve(files)
     }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
-    input.addEventListener('cancel', () => done(null), { once: true })
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true })
+    input.addEventListener('cancel', () => done([]), { once: true })
     // Older WebViews raise no cancel: the page getting focus back with no file chosen is one.
-    doc.defaultView?.addEventListener('focus', () => setTimeout(() => !input.files?.length && done(null), CANCEL_GRACE), { once: true })
+    doc.defaultView?.addEventListener('focus', () => setTimeout(() => !input.files?.length && done([]), CANCEL_GRACE), { once: true })
     doc.body.appendChild(input)
     input.click()
   })
 }
 
-/** The picture drawn again at most `maxSide` on its longest side as a JPEG; the file itself when it cannot be decoded here. */
+/** The picture drawn again at most `maxSide` on its longest side as a JPEG; the file itself when it cannot be decoded here or is a GIF. */
 async function compress(file: File, { maxSide, quality }: Required<PickOptions>): Promise<Blob> {
+  // Drawn again, a GIF would lose its animation: it goes as it is.
+  if (file.type === 'image/gif') return file
   let bitmap: ImageBitmap
   try {
     bitmap = await createImageBitmap(file)
@@ -56,12 +59,18 @@ async function compress(file: File, { maxSide, quality }: Required<PickOptions>)
 }
 
 export function createWebPictures(doc: Document = document): PictureService {
+  async function pickSeveral(count: number, options: PickOptions = {}): Promise<string[]> {
+    if (count < 1) return []
+    const files = (await chooseFiles(doc, count > 1)).slice(0, count)
+    const settings = { ...PICK_DEFAULTS, ...options }
+    const paths: string[] = []
+    // One at a time: several full-size photos decoded at once can exhaust a small phone's memory.
+    for (const file of files) paths.push(URL.createObjectURL(await compress(file, settings)))
+    return paths
+  }
   return {
-    async pick(options = {}) {
-      const file = await chooseFile(doc)
-      if (!file) return null
-      return URL.createObjectURL(await compress(file, { ...PICK_DEFAULTS, ...options }))
-    },
+    pick: async (options) => (await pickSeveral(1, options))[0] ?? null,
+    pickSeveral,
     release(path) {
       if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
