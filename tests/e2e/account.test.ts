@@ -58,6 +58,19 @@ test.describe('login', () => {
     await expect(onPage(page, 'pages/index/home')).toBeVisible()
   })
 
+  test('a session refused at start-up ends from the home tab, once, not during the start-up checks', async ({ page, control }) => {
+    await control.force('home', { status: 401, times: 2 })
+    await openApp(page, { storage: { userInfo: await control.demoUser() }, waitForHome: false })
+    await expect(login(page)).toBeVisible()
+    await expect(login(page)).toHaveCount(1)
+    // Asked early beside the version check, refused quietly; asked again by the home tab, whose refusal signs out.
+    expect(await control.requests('home')).toHaveLength(2)
+    expect(await control.requests('system/version')).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe('""')
+    await login(page).getByRole('button', { name: 'close' }).click()
+    await expect(onPage(page, 'pages/index/home')).toBeVisible()
+  })
+
   test('the close icon relaunches at the splash page, still signed out', async ({ page, control }) => {
     await openLogin(page)
     await login(page).getByRole('button', { name: 'close' }).click()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApi, REQUEST_TIMEOUT, type ApiDeps } from '@/common/ajax/client'
+import { createApi, REQUEST_TIMEOUT, SessionRefused, type ApiDeps } from '@/common/ajax/client'
 import { joinUrl } from '@/common/ajax/transport'
 
 type Reply = { status?: number; body?: unknown } | 'network' | 'hang'
@@ -152,6 +152,13 @@ describe('outcomes', () => {
     expect(outcomes.transportFailed).not.toHaveBeenCalled()
     await api.get({ url: 'user' }).catch(() => undefined)
     expect(sent(fetch, 1).headers).not.toHaveProperty('token')
+  })
+
+  it('a 401 to a request that holds the sign-out fails quietly and keeps the session', async () => {
+    const { api, outcomes, store } = setup({ status: 401, body: { code: 401 } }, { userInfo: { token: 'old' } })
+    await expect(api.post({ url: 'home', holdSignOut: true })).rejects.toBeInstanceOf(SessionRefused)
+    expect(store.get('userInfo')).toEqual({ token: 'old' })
+    expect(Object.values(outcomes).every((outcome) => !outcome.mock.calls.length)).toBe(true)
   })
 
   it.each<[string, Reply, RegExp]>([

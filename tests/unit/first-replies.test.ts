@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const storage = vi.hoisted(() => new Map<string, unknown>())
 const post = vi.hoisted(() => vi.fn())
+const SessionRefused = vi.hoisted(() => class SessionRefused extends Error {})
 const preloadImage = vi.hoisted(() => vi.fn())
 
 vi.mock('@/platform', () => ({
   getStorageSync: (key: string) => (storage.has(key) ? storage.get(key) : ''),
   preloadImage,
 }))
-vi.mock('@/common/ajax', () => ({ post }))
+vi.mock('@/common/ajax', () => ({ post, SessionRefused }))
 
 /** A fresh module each time: the early requests go out once per run of the app. */
 async function load() {
@@ -26,15 +27,25 @@ beforeEach(() => {
 
 describe('the home tab\'s first requests, sent from the splash page', () => {
   it.each([
-    ['signed out: the home reply goes too', '', ['draw/recent_winner', 'system/quick_link', 'system/banners', 'home']],
-    ['signed in: the home reply waits for the home tab', { token: 't' }, ['draw/recent_winner', 'system/quick_link', 'system/banners']],
-  ])('%s', async (_, user, urls) => {
+    ['signed out', '', false],
+    ['signed in: a refused session waits for the home tab', { token: 't' }, true],
+  ])('%s: the home reply goes too, once', async (_, user, held) => {
     storage.set('userInfo', user)
     post.mockResolvedValue([])
     const { startFirstReplies } = await load()
     startFirstReplies()
     startFirstReplies()
-    expect(sent()).toEqual(urls)
+    expect(sent()).toEqual(['draw/recent_winner', 'system/quick_link', 'system/banners', 'home'])
+    expect(post.mock.calls.map(([request]) => (request as { holdSignOut: boolean }).holdSignOut)).toEqual([false, false, false, held])
+  })
+
+  it('an early home reply refused for its session is asked again by the home tab, whose refusal ends the session', async () => {
+    storage.set('userInfo', { token: 't' })
+    post.mockImplementation(({ holdSignOut }: { holdSignOut?: boolean }) => (holdSignOut ? Promise.reject(new SessionRefused()) : Promise.resolve(['again'])))
+    const { firstReply, startFirstReplies } = await load()
+    startFirstReplies()
+    await expect(firstReply('home')).resolves.toEqual(['again'])
+    expect(post).toHaveBeenLastCalledWith({ url: 'home' })
   })
 
   it('fetches the first banner\'s picture as soon as the banners arrive', async () => {

@@ -20,6 +20,8 @@ export interface PostRequest extends GetRequest {
   data?: Record<string, unknown> | unknown[]
   /** Sent as `Idempotency-Key`: the same key tells the service a request is a repeat of one it may have run. */
   idempotencyKey?: string
+  /** A 401 fails as `SessionRefused` and leaves the session alone: the caller asks again when it may end it. */
+  holdSignOut?: boolean
 }
 
 /** What `upload` yields when the transfer did not give a stored name. */
@@ -34,6 +36,9 @@ export class RequestFailed extends Error {
     this.name = 'RequestFailed'
   }
 }
+
+/** A 401 to a request sent with `holdSignOut`: nothing was shown and the user is still signed in. */
+export class SessionRefused extends RequestFailed {}
 
 /** The service-wide outcomes, wired to the screen in one place. */
 export interface Outcomes {
@@ -106,7 +111,7 @@ export function createApi(deps: ApiDeps) {
   // service answers the retry with the first outcome instead of running the action twice.
   const unanswered = new Map<string, string>()
 
-  async function request<T>(method: 'GET' | 'POST', { url, params, data, accept, idempotencyKey }: PostRequest): Promise<T> {
+  async function request<T>(method: 'GET' | 'POST', { url, params, data, accept, idempotencyKey, holdSignOut }: PostRequest): Promise<T> {
     const address = withQuery(joinUrl(deps.baseUrl, url), params)
     const body = method === 'POST' && data !== undefined ? JSON.stringify(data) : undefined
     const attempt = `${address}\n${body ?? ''}`
@@ -134,6 +139,7 @@ export function createApi(deps: ApiDeps) {
       throw new RequestFailed()
     }
     if (result.kind === 'status' && result.status === 401) {
+      if (holdSignOut) throw new SessionRefused()
       deps.storage.set('userInfo', '')
       deps.outcomes.signedOut()
     } else if (result.kind === 'unreadable') {

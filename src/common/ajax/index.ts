@@ -6,7 +6,7 @@ import { showErrorToast, withLoading } from '@/platform/feedback'
 import { createApi } from './client'
 import { send, withQuery, type Params, type TransportResult } from './transport'
 
-export { isUserRecord, RequestFailed, storedToken, type UploadFailure } from './client'
+export { isUserRecord, RequestFailed, SessionRefused, storedToken, type UploadFailure } from './client'
 
 const LOGIN_PAGE = 'pages/login/login'
 

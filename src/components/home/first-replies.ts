@@ -1,4 +1,4 @@
-import { post } from '@/common/ajax'
+import { post, SessionRefused } from '@/common/ajax'
 import { getStorageSync, preloadImage } from '@/platform'
 
 /** What the home tab asks for when it is first opened; none of it depends on the version record. */
@@ -16,11 +16,11 @@ export function startFirstReplies() {
   // Once per run: a relaunch finds the home tab already open.
   if (sent) return
   sent = true
-  // Signed out, the home reply depends on nothing either. Signed in it waits for the home tab: a
-  // session the service refuses must not end while the splash page still checks the version.
-  const urls: FirstRequest[] = getStorageSync('userInfo') ? [...FIRST_REQUESTS] : [...FIRST_REQUESTS, 'home']
-  for (const url of urls) {
-    const reply = post({ url })
+  // The home reply depends on nothing either. Signed in, a session the service refuses must not end
+  // while the splash page still checks the version: that refusal waits for the home tab.
+  const signedIn = Boolean(getStorageSync('userInfo'))
+  for (const url of [...FIRST_REQUESTS, 'home'] as const) {
+    const reply = post({ url, holdSignOut: signedIn && url === 'home' })
     // Failures are already reported by the API client; the home tab asks again.
     reply.catch(() => undefined)
     early.set(url, reply)
@@ -33,11 +33,13 @@ export function startFirstReplies() {
 /**
  * The reply to a first request: the one started early (used once), or a request sent now. A failed
  * early block request is sent again; a failed early `home` is the first display's failure, as if
- * the home tab had sent it (it asks again on its next display).
+ * the home tab had sent it (it asks again on its next display), but a refused session is asked
+ * again now, so that its refusal ends the session from the home tab.
  */
 export function firstReply(url: FirstRequest): Promise<unknown> {
   const started = early.get(url)
   early.delete(url)
   if (!started) return post({ url })
-  return url === 'home' ? started : started.catch(() => post({ url }))
+  if (url !== 'home') return started.catch(() => post({ url }))
+  return started.catch((error: unknown) => (error instanceof SessionRefused ? post({ url }) : Promise.reject(error)))
 }
