@@ -15,6 +15,7 @@ import { say } from './locale'
 import { createPasswords, PasswordsBusy, type Passwords } from './passwords'
 import { addressRoutes } from './addresses/routes'
 import { activityRoutes } from './catalogue/routes'
+import { investRoutes } from './invest/routes'
 import { orderRoutes } from './orders/routes'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
@@ -87,6 +88,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   orderRoutes,
   addressRoutes,
   wheelRoutes,
+  investRoutes,
 ]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */

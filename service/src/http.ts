@@ -44,10 +44,10 @@ export interface Paging {
 }
 
 const DEFAULT_PAGE_SIZE = 10
-const MAX_PAGE_SIZE = 100
+export const MAX_PAGE_SIZE = 100
 
-/** `page` (from 1) and `size` from a query or body, falling back to the first page of 10 rows. */
-export function readPaging(input: unknown): Paging {
+/** `page` (from 1) and `size` (at most `maxSize`) from a query or body, falling back to the first page of 10 rows. */
+export function readPaging(input: unknown, maxSize = MAX_PAGE_SIZE): Paging {
   const fields = (input ?? {}) as Record<string, unknown>
   const whole = (value: unknown, fallback: number): number => {
     const n = Number(value)
@@ -55,7 +55,7 @@ export function readPaging(input: unknown): Paging {
   }
   return {
     page: whole(fields.page, 1),
-    size: Math.min(whole(fields.size, DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE),
+    size: Math.min(whole(fields.size, DEFAULT_PAGE_SIZE), maxSize),
   }
 }
 

@@ -1,8 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { seedPlans, defaultNotice, type Notice, type Plan, type WelcomeGiftState } from './catalogue/offers'
+import { defaultNotice, type Notice, type WelcomeGiftState } from './catalogue/offers'
 import { seedBots, type Bot } from './catalogue/people'
 import { seedPeriods, type Draw, type Period } from './catalogue/periods'
 import { emptyAddressBook, type AddressBook } from './addresses/addresses'
+import { emptyInvestBook, type InvestBook } from './invest/holdings'
+import { seedPlans, type Plan } from './invest/plans'
+import { seedInvest } from './invest/seed'
 import { emptyOrderBook, type OrderBook } from './orders/orders'
 import { seedShopping } from './orders/seed'
 import { createRandom, type Random } from './random'
@@ -141,6 +144,8 @@ export interface Store {
   /** Draws bought and spun on the wheels, the prizes won, and the wheels set up for a preview. */
   wheelBook: WheelBook
   plans: Plan[]
+  /** Everyone's purchases of the plans, the users' holdings with their payouts. */
+  invest: InvestBook
   /** By user id, from the user's first home visit. */
   welcomeGifts: Map<number, WelcomeGiftState>
   notice: Notice
@@ -258,7 +263,8 @@ async function seed(now: number): Promise<Store> {
     bots,
     ...seedPeriods(random, bots, now),
     wheels: seedWheels(random, now),
-    plans: seedPlans(random),
+    plans: seedPlans(random, now),
+    invest: emptyInvestBook(),
     welcomeGifts: new Map(),
     notice: defaultNotice(),
     random,
@@ -273,6 +279,7 @@ async function seed(now: number): Promise<Store> {
   seedShopping(store, users[0] as User, now)
   // Before the money: the wallet's history books what the wheels' past cost and paid.
   seedWheelPlay(store, users[0] as User, now)
+  seedInvest(store, users[0] as User, now)
   seedMoney(store, users[0] as User, now)
   return store
 }

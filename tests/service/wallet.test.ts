@@ -54,7 +54,7 @@ describe('the seed', () => {
     // Newest first: each row's balance less its amount is the balance of the row below it; the first starts from 0.
     rows.forEach((row, index) => expect(row.balance - row.amount).toBe(rows[index + 1]?.balance ?? 0))
     expect(new Set(rows.map((row) => row.type))).toEqual(
-      new Set(['Recharge', 'Recharge gift', 'Purchase', 'Prize', 'Withdrawal', 'Withdrawal refund', 'Lucky wheel', 'Lucky wheel prize', 'Investment plan', 'Plan interest', 'Adjustment']),
+      new Set(['Recharge', 'Recharge gift', 'Purchase', 'Prize', 'Withdrawal', 'Withdrawal refund', 'Lucky wheel', 'Lucky wheel prize', 'Investment plan', 'Plan interest', 'Plan principal returned', 'Adjustment']),
     )
   })
 
@@ -82,9 +82,10 @@ describe('the seed', () => {
   it('summarises the orders by the filters of the orders screen, and shows both cards', async () => {
     const { data } = await demo<Record<string, unknown>>('GET', 'user/summary')
     const count = async (type: string) => (await demo<unknown[]>('GET', `user/orders?type=${type}`)).data.length
+    const { invest_amount, estimated_income, daily_income } = (await demo<{ summary: Record<string, number> }>('GET', 'user/invest')).data.summary
     expect(data).toMatchObject({
       order: { waiting: await count('1'), pending: 1, to_be_collected: await count('3'), received: await count('4') },
-      invest: { invest_amount: 500_000, estimated_income: 90_000, daily_income: 36_000 },
+      invest: { invest_amount, estimated_income, daily_income },
       roulette: { cost_amount: '473.60', remain_pending_amount: '6796.00', get_amount: '1069.00', remain_num: 3 },
       invest_summary: true,
       roulette_summary: true,

@@ -2,7 +2,8 @@ import { portraitSvg } from '../portraits'
 import { GOODS, goodsPicture } from './goods'
 import { goodsArt } from './goods-art'
 import { BANNERS, NOTICE_PICTURE, PK_JOIN, PLAN_LOGOS, QUICK_ICONS, WHEELS } from './home-art'
-import { planLogo, wheelPicture } from './offers'
+import { planLogo } from '../invest/plans'
+import { wheelPicture } from './offers'
 import { botPortraits } from './people'
 
 export const HOME_PICTURES = {

@@ -5,7 +5,7 @@ import { say } from '../locale'
 import { ordersOf } from '../orders/orders'
 import { actionOn } from '../schemas'
 import type { Store, User } from '../store'
-import { movedBy } from '../wallet/ledger'
+import { investSummary } from '../invest/holdings'
 import { wheelSummary } from '../wheels/records'
 
 const NICKNAME_MAX = 30
@@ -33,14 +33,10 @@ function orderCounts(store: Store, user: User) {
 }
 
 function summary(store: Store, user: User, now: number) {
-  const held = store.wallet.held.get(user.id) ?? { planIncomeExpected: 0 }
+  const { invest_amount, estimated_income, daily_income } = investSummary(store, user)
   return {
     order: orderCounts(store, user),
-    invest: {
-      invest_amount: movedBy(store, user, 'plan'),
-      estimated_income: held.planIncomeExpected,
-      daily_income: movedBy(store, user, 'plan_interest'),
-    },
+    invest: { invest_amount, estimated_income, daily_income },
     roulette: wheelSummary(store, user, now),
     invest_summary: true,
     roulette_summary: true,

@@ -18,6 +18,8 @@ export type FundKind =
   | 'wheel_prize'
   | 'plan'
   | 'plan_interest'
+  /** A plan's principal coming back on the last day of its term. */
+  | 'plan_principal'
 
 /** One movement of one account, with the balance it left. */
 export interface FundRecord {
@@ -35,35 +37,21 @@ export interface FundRecord {
   ref: string
 }
 
-/** What the plan books hold beyond the movements: paise. */
-export interface HeldFigures {
-  planIncomeExpected: number
-}
-
 export interface WalletState {
   /** Bonus balances in paise, by user id; a user without an entry holds none. */
   bonus: Map<number, number>
   /** Every movement, oldest first. */
   records: FundRecord[]
   nextRecordId: number
-  /** By user id; a user without an entry holds nothing. */
-  held: Map<number, HeldFigures>
 }
 
 export function seedWallet(bonus: [userId: number, paise: number][]): WalletState {
-  return { bonus: new Map(bonus), records: [], nextRecordId: 1, held: new Map() }
+  return { bonus: new Map(bonus), records: [], nextRecordId: 1 }
 }
 
 /** The user's wallet movements, newest first. */
 export function walletRecordsOf(store: Store, user: User): FundRecord[] {
   return store.wallet.records.filter((record) => record.user === user.id && record.account === 'wallet').reverse()
-}
-
-/** Paise the user's wallet moved by movements of `kind`, as a positive sum. */
-export function movedBy(store: Store, user: User, kind: FundKind): number {
-  let sum = 0
-  for (const record of store.wallet.records) if (record.user === user.id && record.kind === kind) sum += record.amount
-  return Math.abs(sum)
 }
 
 /** Paise. */

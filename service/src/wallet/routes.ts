@@ -25,6 +25,7 @@ const FUND_TYPES: Record<FundKind, MessageKey> = {
   wheel_prize: 'fundWheelPrize',
   plan: 'fundPlan',
   plan_interest: 'fundPlanInterest',
+  plan_principal: 'fundPlanPrincipal',
 }
 
 const limitText = (channel: Channel, hundredths: number) => (channel.unit === 'USDT' ? `${rupeeText(hundredths)} USDT` : `₹${rupeeText(hundredths)}`)

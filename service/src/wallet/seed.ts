@@ -5,6 +5,7 @@ import { channelById, creditOf } from './channels'
 import { book, type FundKind } from './ledger'
 import { createPayment, settlePayment } from './payments'
 import { addWithdrawal, settleWithdrawal, type Withdrawal } from './withdrawals'
+import { investMovements } from '../invest/holdings'
 import { wheelMovements } from '../wheels/seed'
 import type { BankCard } from './cards'
 
@@ -16,13 +17,12 @@ type Movement =
   | { at: number; kind: Exclude<FundKind, 'recharge' | 'withdrawal' | 'withdrawal_refund' | 'recharge_gift'>; amount: number; ref: string }
   | { at: number; kind: 'withdrawal'; card: 'bank' | 'usdt'; amount: number; outcome: 1 | -1 | 0 }
 
-/** The demo user's own recharges and plan, oldest first; amounts in the channel's hundredths or in paise. */
+/** The demo user's own recharges, oldest first; amounts in the channel's hundredths or in paise. */
 function history(now: number): Movement[] {
   const ago = (days: number, hours = 0) => now - days * DAY_MS - hours * HOUR_MS
   const moves: Movement[] = [
     { at: ago(18), kind: 'recharge', channel: 1, amount: 30_000 },
     { at: ago(16), kind: 'recharge', channel: 3, amount: 2_000 },
-    { at: ago(15, 3), kind: 'plan', amount: -500_000, ref: 'IV20001' },
     { at: ago(14), kind: 'recharge', channel: 1, amount: 25_000 },
     { at: ago(11), kind: 'recharge', channel: 1, amount: 19_999 },
     { at: ago(10), kind: 'adjustment', amount: 2_000, ref: 'Service credit' },
@@ -37,8 +37,6 @@ function history(now: number): Movement[] {
     { at: ago(0, 5), kind: 'withdrawal', card: 'bank', amount: 50_000, outcome: 1 },
     { at: ago(0, 2), kind: 'withdrawal', card: 'usdt', amount: 60_000, outcome: 0 },
   ]
-  // The plan pays its interest each day since it was bought.
-  for (let day = 14; day >= 9; day--) moves.push({ at: ago(day, 1), kind: 'plan_interest', amount: 6_000, ref: 'IV20001' })
   return moves
 }
 
@@ -47,7 +45,7 @@ export const DEMO_BALANCE = 250_000
 
 /**
  * The demo user's withdrawal accounts and money: recharges, the seeded orders' debits and cash prize,
- * the seeded wheel draws and cash prizes, a plan with its interest and withdrawals in all three states,
+ * the seeded wheel draws and cash prizes, the plans' purchases and payouts and withdrawals in all three states,
  * every one booked in
  * time order. An opening recharge makes the chain end at DEMO_BALANCE.
  */
@@ -62,7 +60,7 @@ export function seedMoney(store: Store, user: User, now: number): void {
       moves.push({ at: order.drawn_at, kind: 'prize', amount: goodsById(order.goods).original_price, ref: order.order_no })
     }
   }
-  moves.push(...wheelMovements(store, user))
+  moves.push(...wheelMovements(store, user), ...investMovements(store, user))
   moves.sort((a, b) => a.at - b.at)
   const credited = (move: Movement) => {
     if (move.kind === 'recharge') {
@@ -86,7 +84,6 @@ export function seedMoney(store: Store, user: User, now: number): void {
     else if (move.kind === 'withdrawal') seedWithdrawal(store, user, move.card === 'bank' ? bank : usdt, move.amount, move.outcome, move.at)
     else book(store, user, { account: 'wallet', amount: move.amount, kind: move.kind, ref: move.ref }, move.at)
   }
-  store.wallet.held.set(user.id, { planIncomeExpected: 90_000 })
 }
 
 function addSeedCard(store: Store, user: User, fields: Omit<BankCard, 'id' | 'user'>): BankCard {
