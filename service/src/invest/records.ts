@@ -79,25 +79,14 @@ export function holdingRows(store: Store, user: User, type: HoldingFilter, { pag
   return holdingsOf(store, user)
     .filter((holding) => type === 0 || isComplete(holding) === (type === 2))
     .slice((page - 1) * size, page * size)
-    .map((holding) => {
-      const end = endOf(holding)
-      return {
-        id: holding.id,
-        order_no: holding.order_no,
-        title: holding.title,
-        logo: absolute(holding.logo),
-        amount: holding.amount,
-        interest: holding.interest,
-        period: holding.period,
-        buy_time: seconds(holding.bought_at),
-        end_time: seconds(end),
-        buy_date: indiaDateTime(holding.bought_at),
-        end_date: indiaDateTime(end),
-        type: 'day',
-        status: isComplete(holding) ? 2 : 1,
-        send_period: holding.send_period,
-        send_date: Array.from({ length: holding.period }, (_, day) => indiaDateTime(holding.bought_at + (day + 1) * DAY_MS)),
-        daily_income: holding.daily_income,
-      }
-    })
+    .map((holding) => ({
+      ...receipt(holding),
+      title: holding.title,
+      logo: absolute(holding.logo),
+      type: 'day',
+      status: isComplete(holding) ? 2 : 1,
+      send_period: holding.send_period,
+      send_date: Array.from({ length: holding.period }, (_, day) => indiaDateTime(holding.bought_at + (day + 1) * DAY_MS)),
+      daily_income: holding.daily_income,
+    }))
 }
