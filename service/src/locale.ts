@@ -144,8 +144,8 @@ const MESSAGES = {
   },
   unitsInvalid: { en: 'Please choose a whole number of units from 1 to {max}', in: 'कृपया 1 से {max} तक यूनिट की पूरी संख्या चुनें' },
   unitsBalanceShort: {
-    en: 'Not enough balance: {num} units cost ₹{cost} and your {account} holds ₹{balance}. Please recharge first.',
-    in: 'बैलेंस पर्याप्त नहीं है: {num} यूनिट ₹{cost} की हैं और आपके {account} में ₹{balance} हैं। कृपया पहले रिचार्ज करें।',
+    en: 'Not enough balance: the plan costs ₹{cost} and your {account} holds ₹{balance}. Please recharge first.',
+    in: 'बैलेंस पर्याप्त नहीं है: योजना ₹{cost} की है और आपके {account} में ₹{balance} हैं। कृपया पहले रिचार्ज करें।',
   },
   holdingFilterUnknown: { en: 'Unknown holding filter "type": use 0, 1 or 2', in: 'होल्डिंग फ़िल्टर "type" मान्य नहीं है: 0, 1 या 2 दें' },
   wheelNotFound: { en: 'This wheel does not exist', in: 'यह व्हील मौजूद नहीं है' },

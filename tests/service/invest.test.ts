@@ -123,3 +123,101 @@ describe('the demo user’s holdings', () => {
     })
   })
 })
+
+interface Receipt {
+  id: number
+  amount: number
+  interest: number
+  period: number
+  buy_time: number
+  end_time: number
+  buy_date: string
+  end_date: string
+  order_no: string
+}
+
+const buy = (body: object, call: Call = demo, headers?: Record<string, string>, lang?: string) =>
+  call<Receipt>('POST', 'invest/buy', body, { ...headers, ...(lang ? { 'accept-language': lang } : {}) })
+const plan = (id: number) => app.store.plans.find((candidate) => candidate.id === id)
+const wallet = () => app.store.users[0]?.balance
+/** What a refused purchase must leave as it was. */
+const books = () => JSON.stringify({ plans: app.store.plans, holdings: app.store.invest.holdings, balances: app.store.users.map(({ balance }) => balance), records: app.store.wallet.records.length })
+
+describe('buying a plan', () => {
+  it('debits the price and takes the units, counting a new buyer once, and answers the receipt', async () => {
+    const before = { ...plan(2)! }
+    const { code, data } = await buy({ id: 2, num: 1, pay_type: 1 })
+    expect(code).toBe(0)
+    expect(data).toEqual({
+      id: expect.any(Number),
+      amount: 100_000,
+      interest: 15,
+      period: 15,
+      buy_time: clock.now / 1000,
+      end_time: clock.now / 1000 + 15 * 86_400,
+      buy_date: '2024-06-11 10:00:00',
+      end_date: '2024-06-26 10:00:00',
+      order_no: expect.stringMatching(/^IV20240611\d{6}$/),
+    })
+    expect(wallet()).toBe(250_000 - 100_000)
+    expect(app.store.wallet.records.at(-1)).toMatchObject({ kind: 'plan', amount: -100_000, balance: 150_000, ref: data.order_no })
+    expect(plan(2)).toMatchObject({ remaining: before.remaining - 1, buyer_num: before.buyer_num + 1 })
+    expect((await detail(2)).data.max_buy_num).toBe(29)
+    expect((await holdings(1)).data[0]).toMatchObject({ id: data.id, order_no: data.order_no, send_period: 0, daily_income: 1500 })
+
+    // As the detail's query hands them over: text.
+    const again = await buy({ id: '2', num: '1', pay_type: '1' })
+    expect(again.data.order_no).not.toBe(data.order_no)
+    expect(plan(2)).toMatchObject({ remaining: before.remaining - 2, buyer_num: before.buyer_num + 1 })
+  })
+
+  it.each([
+    ['an unknown plan', { id: 99, num: 1, pay_type: 1 }, 1, 'There is no plan 99'],
+    ['no plan', { num: 1, pay_type: 1 }, 400, 'The field "id" is not valid'],
+    ['a sold-out plan', { id: 4, num: 1, pay_type: 1 }, 1, 'This plan is sold out'],
+    ['a closed sale', { id: 15, num: 1, pay_type: 1 }, 1, 'This plan is no longer on sale'],
+    ['0 units', { id: 2, num: 0, pay_type: 1 }, 1, 'Please choose a whole number of units from 1 to 30'],
+    ['-1 units', { id: 2, num: -1, pay_type: 1 }, 1, 'Please choose a whole number of units from 1 to 30'],
+    ['no quantity', { id: 2, pay_type: 1 }, 1, 'Please choose a whole number of units from 1 to 30'],
+    ['2.5 units', { id: 2, num: 2.5, pay_type: 1 }, 400, 'The field "num" is not valid'],
+    ['a quantity that is no number', { id: 2, num: '3; drop', pay_type: 1 }, 400, 'The field "num" is not valid'],
+    ['a quantity of true', { id: 2, num: true, pay_type: 1 }, 400, 'The field "num" is not valid'],
+    ['more than a user may hold', { id: 2, num: 31, pay_type: 1 }, 1, 'Please choose a whole number of units from 1 to 30'],
+    ['more than is left', { id: 14, num: 6, pay_type: 1 }, 1, 'Please choose a whole number of units from 1 to 5'],
+    ['a pay way the user has not', { id: 2, num: 1, pay_type: 3 }, 1, 'Please choose a way to pay'],
+    ['no pay way', { id: 2, num: 1 }, 1, 'Please choose a way to pay'],
+    ['too little in the wallet', { id: 3, num: 1, pay_type: 1 }, 1444, 'Not enough balance: the plan costs ₹5000.00 and your Wallet holds ₹2500.00. Please recharge first.'],
+    ['too little bonus', { id: 2, num: 1, pay_type: 2 }, 1444, 'Not enough balance: the plan costs ₹1000.00 and your Bonus holds ₹50.00. Please recharge first.'],
+  ])('refuses %s and changes nothing', async (_case, body, code, msg) => {
+    // Plan 15's sale closes 2.75 hours after the seed.
+    clock.advance(3 * 3600_000)
+    const before = books()
+    expect(await buy(body)).toEqual({ code, msg, data: null })
+    expect(books()).toBe(before)
+  })
+
+  it('says so in Hindi, and refuses more once the user holds what one person may', async () => {
+    expect((await buy({ id: 3, num: 1, pay_type: 1 }, demo, {}, 'in')).msg).toBe(
+      'बैलेंस पर्याप्त नहीं है: योजना ₹5000.00 की है और आपके वॉलेट में ₹2500.00 हैं। कृपया पहले रिचार्ज करें।',
+    )
+    expect((await buy({ id: 7, num: 200, pay_type: 1 })).code).toBe(0)
+    expect(await buy({ id: 7, num: 1, pay_type: 1 })).toEqual({ code: 1, msg: 'You already hold the most units of this plan one person may hold (200)', data: null })
+  })
+
+  it('asks a signed-out caller to sign in', async () => {
+    const before = books()
+    const reply = await app.inject({ method: 'POST', url: '/api/invest/buy', payload: { id: 2, num: 1, pay_type: 1 } })
+    expect(reply.statusCode).toBe(401)
+    expect(books()).toBe(before)
+  })
+
+  it('buys once for a repeated Idempotency-Key', async () => {
+    const body = { id: 2, num: 2, pay_type: 1 }
+    const headers = { 'idempotency-key': 'tap-1' }
+    const [first, second] = await Promise.all([buy(body, demo, headers), buy(body, demo, headers)])
+    expect(second).toEqual(first)
+    expect(await buy(body, demo, headers)).toEqual(first)
+    expect(wallet()).toBe(250_000 - 200_000)
+    expect(app.store.invest.holdings.filter(({ order_no }) => order_no === first.data.order_no)).toHaveLength(1)
+  })
+})

@@ -122,7 +122,7 @@ export function buyPlan(
   const amount = num * plan.unit_price
   if (!canPay(store, user, account, amount)) {
     return {
-      refusal: { code: 1444, key: 'unitsBalanceShort', values: { num: String(num), cost: rupeeText(amount), balance: rupeeText(balanceOf(store, user, account)) } },
+      refusal: { code: 1444, key: 'unitsBalanceShort', values: { cost: rupeeText(amount), balance: rupeeText(balanceOf(store, user, account)) } },
     }
   }
   const holding = addHolding(store, plan, { kind: 'user', id: user.id }, num, account, now)
