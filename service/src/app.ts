@@ -26,6 +26,7 @@ import { systemRoutes } from './routes/system'
 import { uploadedFiles, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { createUploads, type UploadLimits, type Uploads } from './uploads'
+import { shareRoutes } from './shares/routes'
 import { paymentPages } from './wallet/pay-page'
 import { walletRoutes } from './wallet/routes'
 import { wheelRoutes } from './wheels/routes'
@@ -89,6 +90,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   addressRoutes,
   wheelRoutes,
   investRoutes,
+  shareRoutes,
 ]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */

@@ -8,6 +8,7 @@ import { latestCode } from './otp'
 import { expectedX, puzzleOf } from './slider'
 import { orderById, ordersOfPeriod, settleDraws, shipOrder } from './orders/orders'
 import { addFixtureOrders } from './orders/seed'
+import { shareControlRoutes } from './shares/control'
 import { resetStore, userByMobile, type Settings, type VersionRecord } from './store'
 import { book, balanceOf } from './wallet/ledger'
 import { walletControlRoutes } from './wallet/control'
@@ -27,6 +28,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   )
 
   await wheelControlRoutes(app)
+  await shareControlRoutes(app)
 
   app.post('/reset', async () => {
     await resetStore(app.store, app.now())

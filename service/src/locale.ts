@@ -163,6 +163,24 @@ const MESSAGES = {
   prizeReceived: { en: 'You have already confirmed receiving this prize', in: 'आप इस इनाम की प्राप्ति की पुष्टि पहले ही कर चुके हैं' },
   prizeNoDelivery: { en: 'This prize was credited to your wallet and needs no address', in: 'यह इनाम आपके वॉलेट में जमा हो चुका है, इसके लिए पते की ज़रूरत नहीं है' },
   goodsNotFound: { en: 'This item does not exist', in: 'यह सामान मौजूद नहीं है' },
+  shareNotReceived: {
+    en: 'Only a prize you have received can be shared',
+    in: 'केवल वही इनाम शेयर किया जा सकता है जो आपको मिल चुका है',
+  },
+  shareDone: { en: 'You have already shared this prize', in: 'आप यह इनाम पहले ही शेयर कर चुके हैं' },
+  shareContentMissing: { en: 'Please enter a comment', in: 'कृपया टिप्पणी लिखें' },
+  shareContentTooLong: { en: 'The comment can have at most 500 characters', in: 'टिप्पणी में अधिकतम 500 अक्षर हो सकते हैं' },
+  shareTooManyImages: { en: 'A post can have at most 9 pictures', in: 'एक पोस्ट में अधिकतम 9 तस्वीरें हो सकती हैं' },
+  shareImageUnknown: {
+    en: 'A picture of this post was not uploaded from your account, please upload it again',
+    in: 'इस पोस्ट की एक तस्वीर आपके खाते से अपलोड नहीं हुई है, कृपया उसे फिर से अपलोड करें',
+  },
+  agoNow: { en: 'just now', in: 'अभी-अभी' },
+  agoMinutes: { en: '{n} min ago', in: '{n} मिनट पहले' },
+  agoHour: { en: '1 hour ago', in: '1 घंटा पहले' },
+  agoHours: { en: '{n} hours ago', in: '{n} घंटे पहले' },
+  agoDay: { en: '1 day ago', in: '1 दिन पहले' },
+  agoDays: { en: '{n} days ago', in: '{n} दिन पहले' },
 } satisfies Record<string, Record<Locale, string>>
 
 export type MessageKey = keyof typeof MESSAGES

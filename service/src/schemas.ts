@@ -68,6 +68,10 @@ export const FIELDS = {
   /** The address the upload answered. */
   portrait: text(1000),
   nickname: entry,
+  /** A share post's comment; the handler says how long it may be. */
+  content: text(4000),
+  /** Addresses of uploaded pictures; the handler says how many. */
+  images: { type: 'array', maxItems: 50, items: text(1000) },
 } as const
 
 export type Field = keyof typeof FIELDS

@@ -8,6 +8,8 @@ import { seedPlans, type Plan } from './invest/plans'
 import { seedInvest } from './invest/seed'
 import { emptyOrderBook, type OrderBook } from './orders/orders'
 import { seedShopping } from './orders/seed'
+import { seedShares } from './shares/seed'
+import { emptyShareBook, type ShareBook } from './shares/shares'
 import { createRandom, type Random } from './random'
 import type { Client } from './http'
 import { seededHash, type PasswordHash } from './passwords'
@@ -162,6 +164,8 @@ export interface Store {
   cards: CardBook
   /** Withdrawal applications, and whether and on which terms they are taken. */
   withdrawals: WithdrawalBook
+  /** Winners' posts about their prizes. */
+  shares: ShareBook
 }
 
 const SEED = 20240611
@@ -275,12 +279,15 @@ async function seed(now: number): Promise<Store> {
     cards: emptyCardBook(),
     withdrawals: emptyWithdrawalBook(),
     wheelBook: emptyWheelBook(),
+    shares: emptyShareBook(),
   }
   seedShopping(store, users[0] as User, now)
   // Before the money: the wallet's history books what the wheels' past cost and paid.
   seedWheelPlay(store, users[0] as User, now)
   seedInvest(store, users[0] as User, now)
   seedMoney(store, users[0] as User, now)
+  // Last: the posts are about prizes the orders and the wheels have given.
+  store.shares = seedShares(store, users[0] as User, now)
   return store
 }
 

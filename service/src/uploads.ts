@@ -15,10 +15,17 @@ export interface UploadLimits {
 export const UPLOAD_LIMITS: UploadLimits = { quotaBytes: 200 * 1024 * 1024, maxFiles: 10_000, maxAgeMs: 24 * 60 * 60_000 }
 
 export interface Uploads {
-  /** Keeps the bytes under a new name, or answers undefined when the quota has no room for them. */
-  save(bytes: Buffer, kind: { type: string; extension: string }, now: number): Promise<string | undefined>
+  /**
+   * Keeps the bytes under a new name, or answers undefined when the quota has no room for them.
+   * `owner` is the signed-in user who sent them; an upload without one can be shown but not posted.
+   */
+  save(bytes: Buffer, kind: { type: string; extension: string }, now: number, owner?: number): Promise<string | undefined>
   /** An upload that is still kept, with its bytes. */
   read(name: string, now: number): Promise<{ type: string; body: Buffer } | undefined>
+  /** The user who sent an upload that is still kept; undefined for an unknown, lapsed or anonymous one. */
+  ownerOf(name: string, now: number): number | undefined
+  /** A picture a post shows must outlive the age limit, or the post would lose it. */
+  keep(name: string): void
   /** Removes every upload, as a reset of the service's data does. */
   clear(): Promise<void>
   close(): Promise<void>
@@ -28,6 +35,9 @@ interface Kept {
   type: string
   size: number
   savedAt: number
+  owner?: number
+  /** Part of a post: never removed for its age. */
+  kept?: true
 }
 
 // Ours are only ever named like this, so we never touch other files in a folder we are given.
@@ -54,6 +64,7 @@ export async function createUploads(dir: string | undefined, limits: UploadLimit
   }
   const forgetExpired = (now: number) => {
     for (const [name, file] of kept) {
+      if (file.kept) continue
       if (now - file.savedAt < limits.maxAgeMs) break
       void remove(name)
     }
@@ -66,7 +77,7 @@ export async function createUploads(dir: string | undefined, limits: UploadLimit
   await clear()
 
   return {
-    async save(body, { type, extension }, now) {
+    async save(body, { type, extension }, now, owner) {
       forgetExpired(now)
       const full = bytes + writing.bytes + body.length > limits.quotaBytes || kept.size + writing.files >= limits.maxFiles
       if (full) return undefined
@@ -77,7 +88,7 @@ export async function createUploads(dir: string | undefined, limits: UploadLimit
       } finally {
         writing = { bytes: writing.bytes - body.length, files: writing.files - 1 }
       }
-      kept.set(name, { type, size: body.length, savedAt: now })
+      kept.set(name, { type, size: body.length, savedAt: now, ...(owner === undefined ? {} : { owner }) })
       bytes += body.length
       return name
     },
@@ -88,9 +99,28 @@ export async function createUploads(dir: string | undefined, limits: UploadLimit
       const body = await readFile(join(folder, name)).catch(() => undefined)
       return body && { type: file.type, body }
     },
+    ownerOf(name, now) {
+      forgetExpired(now)
+      return kept.get(name)?.owner
+    },
+    keep(name) {
+      const file = kept.get(name)
+      if (file) file.kept = true
+    },
     clear,
     async close() {
       if (dir === undefined) await rm(folder, { recursive: true, force: true })
     },
   }
+}
+
+/** The stored name of one of our uploads, from the address the upload answered, its path or the bare name. */
+export function uploadNameOf(address: string): string | undefined {
+  let path = address
+  try {
+    if (/^https?:\/\//i.test(address)) path = new URL(address).pathname
+  } catch {
+    return undefined
+  }
+  return /^(?:\/uploads\/)?([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)?.[1]
 }

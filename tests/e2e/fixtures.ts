@@ -86,6 +86,10 @@ export function controlApi(base: string) {
     prizeStatus: (id: number, status: 0 | 1 | 2 | 3 | 4) => call<{ id: number; status: number }>('POST', `prize/${id}`, { status }),
     /** Adds `count` fixture wheel prizes in every state to a user's prize list. */
     wheelPrizes: (count: number, mobile = DEMO_MOBILE) => call<{ ids: number[] }>('POST', 'wheel-prizes', { mobile, count }),
+    /** Gives a user `count` received, unshared prizes: goods orders (state 40) or wheel prizes (status 4). */
+    prizes: (count: number, kind: 'order' | 'wheel', mobile = DEMO_MOBILE) => call<{ ids: number[] }>('POST', 'prizes', { mobile, count, kind }),
+    /** Adds `count` posts of simulated winners on top of the share feed, the last added first. */
+    shares: (count: number) => call<{ ids: number[] }>('POST', 'shares', { count }),
     /** Waits until the app has told the live channel that a live page is on screen. */
     async untilLiveActive() {
       await expect.poll(async () => (await call<LiveRecord[]>('GET', 'live')).some((c) => c.open && c.active)).toBe(true)

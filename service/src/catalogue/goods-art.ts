@@ -180,14 +180,19 @@ const DRAWINGS: Record<ArtKind, (p: Palette, goods: ArtSubject) => string> = {
   },
 }
 
+/** The product alone, in the 400 by 400 box of the goods picture, for pictures that set it in a scene of their own. */
+export function productDrawing(goods: ArtSubject): string {
+  const palette = { c: goods.colour, d: mix(goods.colour, '#000000', 0.25), l: mix(goods.colour, '#ffffff', 0.45) }
+  return DRAWINGS[goods.art](palette, goods)
+}
+
 /** The picture of a goods item: its product on a pastel ground, 400 by 400. */
 export function goodsArt(goods: ArtSubject): string {
-  const palette = { c: goods.colour, d: mix(goods.colour, '#000000', 0.25), l: mix(goods.colour, '#ffffff', 0.45) }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
     `<rect width="400" height="400" fill="${goods.background}"/><circle cx="200" cy="190" r="150" fill="#fff" opacity=".55"/>` +
     `<ellipse cx="200" cy="344" rx="124" ry="13" fill="#000" opacity=".07"/>` +
-    DRAWINGS[goods.art](palette, goods) +
+    productDrawing(goods) +
     `</svg>`
   )
 }

@@ -169,3 +169,8 @@ export function confirmReceipt(order: Order, now: number): MessageKey | undefine
   order.received_at = now
   return undefined
 }
+
+/** The prize was received and its share post went out. */
+export function markShared(order: Order): void {
+  order.status = 50
+}

@@ -132,7 +132,7 @@ const FIXTURE_STATES: readonly OrderStatus[] = [0, 10, 30, 40, 50, -1]
  */
 export function addFixtureOrders(store: Store, user: User, count: number, now: number): Order[] {
   const [address] = addressesOf(store, user)
-  const oldest = Math.min(now, ...store.orders.list.filter((order) => order.user === user.id).map((order) => order.created_at))
+  const oldest = oldestOrderAt(store, user, now)
   return Array.from({ length: count }, (_, index) => {
     const draw = store.draws[index % store.draws.length]
     if (!draw) throw new Error('No closed periods to order from')
@@ -149,6 +149,34 @@ export function addFixtureOrders(store: Store, user: User, count: number, now: n
       drawn_at: draw.drawn_at,
       ...(address && !cash && status !== 0 && status !== -1 ? { address: addressCopy(address) } : {}),
       ...(shipped ? { shipped_at: draw.drawn_at } : {}),
+    })
+  })
+}
+
+const oldestOrderAt = (store: Store, user: User, now: number) =>
+  Math.min(now, ...store.orders.list.filter((order) => order.user === user.id).map((order) => order.created_at))
+
+/**
+ * `count` prizes of goods the user received just now, ordered a minute apart before the user's
+ * oldest order, for tests of sharing. Fixtures only: they move no money and hold no shares.
+ */
+export function addReceivedOrders(store: Store, user: User, count: number, now: number): Order[] {
+  const draws = store.draws.filter((draw) => goodsById(draw.goods).type === 'goods')
+  const [address] = addressesOf(store, user)
+  const oldest = oldestOrderAt(store, user, now)
+  return Array.from({ length: count }, (_, index) => {
+    const draw = draws[index % draws.length]
+    if (!draw) throw new Error('No closed periods of goods to order from')
+    return seededOrder(store, user, {
+      activity: draw.id,
+      goods: draw.goods,
+      num: 1 + (index % 5),
+      status: 40,
+      created_at: oldest - (index + 1) * 60_000,
+      drawn_at: draw.drawn_at,
+      ...(address ? { address: addressCopy(address) } : {}),
+      shipped_at: draw.drawn_at,
+      received_at: now,
     })
   })
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { CATALOGUE_MEDIA } from '../catalogue/media'
 import { MEDIA } from '../content/media'
+import { SHARE_MEDIA } from '../shares/art'
 import { UPDATE_PACKAGE, UPDATE_PACKAGE_PATH } from '../update-package'
 import { WHEEL_MEDIA } from '../wheels/art'
 
-const PICTURES: ReadonlyMap<string, string> = new Map([...MEDIA, ...CATALOGUE_MEDIA, ...WHEEL_MEDIA])
+const PICTURES: ReadonlyMap<string, string> = new Map([...MEDIA, ...CATALOGUE_MEDIA, ...WHEEL_MEDIA, ...SHARE_MEDIA])
 
 export async function mediaFiles(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { folder: string; name: string } }>('/media/:folder/:name', async (request, reply) => {

@@ -6,6 +6,7 @@ import { ordersOf } from '../orders/orders'
 import { actionOn } from '../schemas'
 import type { Store, User } from '../store'
 import { investSummary } from '../invest/holdings'
+import { uploadNameOf } from '../uploads'
 import { wheelSummary } from '../wheels/records'
 
 const NICKNAME_MAX = 30
@@ -43,18 +44,6 @@ function summary(store: Store, user: User, now: number) {
   }
 }
 
-/** The stored name of one of our uploads, from the address the upload answered (or its path, or the bare name). */
-function uploadName(portrait: string): string | undefined {
-  let path = portrait
-  try {
-    if (/^https?:\/\//i.test(portrait)) path = new URL(portrait).pathname
-  } catch {
-    return undefined
-  }
-  const name = /^(?:\/uploads\/)?([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)?.[1]
-  return name
-}
-
 export async function userRoutes(api: FastifyInstance): Promise<void> {
   api.get('/user', async (request) => ok(profileRecord(request, requireUser(request))))
 
@@ -72,10 +61,12 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     }
     let picture: string | undefined
     if (portrait !== undefined) {
-      const file = uploadName(portrait)
+      const file = uploadNameOf(portrait)
       // Only a picture we keep: an address elsewhere would have every viewer's app fetch it.
       if (file === undefined || !(await api.uploads.read(file, api.now()))) return refuse(1, say(request, 'portraitUnknown'))
       picture = `/uploads/${file}`
+      // The profile shows it for good, past the age at which loose uploads are removed.
+      api.uploads.keep(file)
     }
     if (name !== undefined) user.name = name
     if (picture !== undefined) user.portrait = picture

@@ -334,8 +334,9 @@ export function setPrizeStatus(store: Store, win: Win, status: PrizeStatus, now:
   else win.sends_at = Math.min(win.sends_at, now)
   if (status >= 2 && !win.address && wheelGoodsById(win.goods).type === 'real') {
     const address = store.addresses.list.find((candidate) => win.who.kind === 'user' && candidate.user === win.who.id)
-    if (!address) return 'The user has no address for the prize'
-    win.address = addressCopy(address)
+    // A received prize may stand without its address (a fixture of a user who keeps none); one on its way may not.
+    if (address) win.address = addressCopy(address)
+    else if (status < 4) return 'The user has no address for the prize'
   }
   if (status >= 3) win.shipped_at ??= now
   if (status === 4) win.received_at ??= now
@@ -368,10 +369,10 @@ export function wheelTotals(store: Store, user: User, now: number) {
 const FIXTURE_STATES: readonly PrizeStatus[] = [0, 1, 2, 3, 4]
 
 /**
- * `count` real prizes of the wheels in turn, in every state in turn, a minute apart before the
- * user's oldest. Fixtures only: they move no money, draws or stock.
+ * `count` real prizes of the wheels in turn, in every state of `states` in turn, a minute apart
+ * before the user's oldest. Fixtures only: they move no money, draws or stock.
  */
-export function addFixturePrizes(store: Store, user: User, count: number, now: number): Win[] {
+export function addFixturePrizes(store: Store, user: User, count: number, now: number, states: readonly PrizeStatus[] = FIXTURE_STATES): Win[] {
   const mine = winsOf(store, user)
   const oldest = Math.min(now, ...mine.map((win) => win.won_at))
   const prizes = store.wheels.flatMap((wheel) => wheel.prizes.filter(({ goods }) => wheelGoodsById(goods).type === 'real').map((prize) => ({ wheel, prize })))
@@ -379,7 +380,7 @@ export function addFixturePrizes(store: Store, user: User, count: number, now: n
     const { wheel, prize } = prizes[index % prizes.length]!
     const wonAt = oldest - (count - index) * 60_000
     const win: Win = { id: store.wheelBook.nextWinId++, wheel: wheel.id, who: { kind: 'user', id: user.id }, goods: prize.goods, cost: drawPrice(wheel), won_at: wonAt, sends_at: wonAt + SEND_AFTER_MS }
-    setPrizeStatus(store, win, FIXTURE_STATES[index % FIXTURE_STATES.length] ?? 0, now)
+    setPrizeStatus(store, win, states[index % states.length] ?? 0, now)
     return win
   })
   // Oldest first, like every spin.
