@@ -113,6 +113,11 @@ async function openPrizeClaim(context: Context) {
   await prizes.locator('.total-prize__action').first().click()
 }
 
+/** A plan purchase receipt as the purchase hands it to its result page. */
+const PLAN_RECEIPT = encodeURIComponent(
+  JSON.stringify({ id: 1, amount: 80000, interest: 15, period: 30, buy_time: 1766570400, end_time: 1769162400, buy_date: '2026-12-24 10:00:00', end_date: '2027-01-23 10:00:00', order_no: 'F202612240001' }),
+)
+
 // Every built screen and overlay in the states a user meets them. A screen that lands joins this list.
 const screens: Screen[] = [
   {
@@ -403,6 +408,27 @@ const screens: Screen[] = [
       await wheel.locator('.lucky-wheel__start').click()
       return context.page.locator('.draw-result .draw-result__actions')
     },
+  },
+  {
+    name: 'plan detail',
+    open: async (context) => (await openSignedIn(context, 'pages/finance/detail?id=1')).locator('.plan__title', { hasText: /\S/ }),
+  },
+  {
+    name: 'plan detail, Details tab',
+    async open(context) {
+      const plan = await openSignedIn(context, 'pages/finance/detail?id=1')
+      await expect(plan.locator('.plan__title', { hasText: /\S/ })).toBeVisible()
+      await plan.getByRole('tab').nth(1).click()
+      return plan.locator('.plan__details .rich-text')
+    },
+  },
+  {
+    name: 'plan purchase result',
+    open: async (context) => (await openSignedIn(context, `pages/finance/status?navData=${PLAN_RECEIPT}&financeName=Gold%20Plan`)).locator('.plan-result__timeline'),
+  },
+  {
+    name: 'plan holding detail',
+    open: async (context) => (await openSignedIn(context, `pages/finance/finance-view-detail?navData=${PLAN_RECEIPT}&financeName=Gold%20Plan`)).locator('.holding__rows'),
   },
   {
     name: 'wheel preview',
