@@ -17,15 +17,18 @@ export const UPLOAD_LIMITS: UploadLimits = { quotaBytes: 200 * 1024 * 1024, maxF
 export interface Uploads {
   /**
    * Keeps the bytes under a new name, or answers undefined when the quota has no room for them.
-   * `owner` is the signed-in user who sent them; an upload without one can be shown but not posted.
+   * `owner` is the signed-in user who sent them, when the upload carried a token.
    */
   save(bytes: Buffer, kind: { type: string; extension: string }, now: number, owner?: number): Promise<string | undefined>
   /** An upload that is still kept, with its bytes. */
   read(name: string, now: number): Promise<{ type: string; body: Buffer } | undefined>
-  /** The user who sent an upload that is still kept; undefined for an unknown, lapsed or anonymous one. */
-  ownerOf(name: string, now: number): number | undefined
-  /** A picture a post shows must outlive the age limit, or the post would lose it. */
-  keep(name: string): void
+  /** An upload that is still kept, with the user it belongs to (none yet for one sent without a token). */
+  find(name: string, now: number): { owner?: number } | undefined
+  /**
+   * A picture a post or a profile shows must outlive the age limit, or they would lose it. An upload
+   * sent without a token becomes the property of the first user who puts it to such a use.
+   */
+  keep(name: string, owner: number): void
   /** Removes every upload, as a reset of the service's data does. */
   clear(): Promise<void>
   close(): Promise<void>
@@ -99,13 +102,16 @@ export async function createUploads(dir: string | undefined, limits: UploadLimit
       const body = await readFile(join(folder, name)).catch(() => undefined)
       return body && { type: file.type, body }
     },
-    ownerOf(name, now) {
+    find(name, now) {
       forgetExpired(now)
-      return kept.get(name)?.owner
-    },
-    keep(name) {
       const file = kept.get(name)
-      if (file) file.kept = true
+      return file && (file.owner === undefined ? {} : { owner: file.owner })
+    },
+    keep(name, owner) {
+      const file = kept.get(name)
+      if (!file) return
+      file.kept = true
+      file.owner ??= owner
     },
     clear,
     async close() {

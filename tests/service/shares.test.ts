@@ -143,7 +143,8 @@ describe('user/share', () => {
 describe('posting a share', () => {
   it('posts a received order as typed, marks it shared and shows it first, and keeps its pictures past the upload age limit', async () => {
     const [order] = await unshared()
-    const pictures = [await uploaded(DEMO_MOBILE), await uploaded(DEMO_MOBILE)]
+    // As the app uploads, without its token, and as a signed-in upload.
+    const pictures = [await uploaded(), await uploaded(DEMO_MOBILE)]
     // Blanks count as written; 500 characters of two UTF-16 units each are still 500.
     const content = `  <b>wow</b> ${'😀'.repeat(487)}`
     expect([...content]).toHaveLength(500)
@@ -182,7 +183,14 @@ describe('posting a share', () => {
     expect((await feed()).filter(({ content }) => content === 'Once')).toHaveLength(1)
   })
 
-  /** Each case names the endpoint and the body; `demoRows` are the demo's prizes to share, by kind. */
+  /** A picture uploaded without a token, as the app uploads, and posted by another user: now theirs. */
+  const postedByOther = async () => {
+    const picture = await uploaded()
+    const [prize] = await givePrizes('order', OTHER)
+    expect(await post('order/update_share', { order_id: prize, content: 'Mine', images: [picture] }, other)).toMatchObject({ code: 0 })
+    return picture
+  }
+  /** Each case answers the endpoint and the body, given the demo's prizes to share of each kind. */
   type Setup = (rows: { order: Unshared; wheel: Unshared }) => Promise<[path: 'order/update_share' | 'roulette/update_share', body: object]>
   const seededOrder = async (status: number) => (await demo<{ id: number; status: number }[]>('GET', 'user/orders')).data.find((order) => order.status === status)!.id
   const seededPrize = async (status: number) =>
@@ -207,7 +215,7 @@ describe('posting a share', () => {
       [
         ['our picture named at another host', async () => (await uploaded(DEMO_MOBILE)).replace('http://localhost:80', 'https://evil.example')],
         ['another user’s upload', () => uploaded(OTHER)],
-        ['an upload sent signed out', () => uploaded()],
+        ['a picture another user posted', postedByOther],
         ['a name we never issued', async () => 'http://localhost:80/uploads/0123456789abcdef0123456789abcdef.png'],
         ['an address elsewhere', async () => 'https://evil.example/cat.png'],
         ['one of our own drawn pictures', async () => (await feed())[0]!.goods.cover],

@@ -66,7 +66,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       if (file === undefined || !(await api.uploads.read(file, api.now()))) return refuse(1, say(request, 'portraitUnknown'))
       picture = `/uploads/${file}`
       // The profile shows it for good, past the age at which loose uploads are removed.
-      api.uploads.keep(file)
+      api.uploads.keep(file, user.id)
     }
     if (name !== undefined) user.name = name
     if (picture !== undefined) user.portrait = picture

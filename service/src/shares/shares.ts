@@ -129,7 +129,7 @@ export function postShare(store: Store, uploads: Uploads, user: User, ref: Prize
   }
 
   if (found.order) markShared(found.order)
-  for (const name of names) uploads.keep(name)
+  for (const name of names) uploads.keep(name, user.id)
   const post: Post = {
     id: store.shares.nextId++,
     who: { kind: 'user', id: user.id },
@@ -161,11 +161,14 @@ function prizeToShare(store: Store, user: User, ref: PrizeRef, now: number): { p
 }
 
 /**
- * The stored name of a picture this user uploaded to us. An address on another host is refused even
- * when its name is one of ours: the client was given our own address for every upload.
+ * The stored name of a picture uploaded to us that is this user's to post. The app uploads without
+ * its token, so an upload belongs to whoever puts it to use first: until then only its sender holds
+ * the unguessable name the upload answered. An address on another host is refused even when its name
+ * is one of ours: the client was given our own address for every upload.
  */
 function ownUpload(uploads: Uploads, user: User, address: string, now: number, origin: string): string | undefined {
   if (/^https?:\/\//i.test(address) && !address.toLowerCase().startsWith(`${origin.toLowerCase()}/`)) return undefined
   const name = uploadNameOf(address)
-  return name !== undefined && uploads.ownerOf(name, now) === user.id ? name : undefined
+  const upload = name === undefined ? undefined : uploads.find(name, now)
+  return upload && (upload.owner === undefined || upload.owner === user.id) ? name : undefined
 }
