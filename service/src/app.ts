@@ -17,6 +17,7 @@ import { addressRoutes } from './addresses/routes'
 import { activityRoutes } from './catalogue/routes'
 import { investRoutes } from './invest/routes'
 import { orderRoutes } from './orders/routes'
+import { referralRoutes } from './referral/routes'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
 import { homeRoutes } from './routes/home'
@@ -91,6 +92,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   wheelRoutes,
   investRoutes,
   shareRoutes,
+  referralRoutes,
 ]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */

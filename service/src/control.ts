@@ -15,6 +15,7 @@ import { walletControlRoutes } from './wallet/control'
 import { accountOfPayType, payWays } from './wallet/pay-ways'
 import { endpointPath, type ForcedReply } from './traffic'
 import { wheelControlRoutes } from './wheels/control'
+import { referralControlRoutes } from './referral/control'
 
 const endpoint = { type: 'string', minLength: 1 }
 const times = { type: 'integer', minimum: 1, default: 1 }
@@ -29,6 +30,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
 
   await wheelControlRoutes(app)
   await shareControlRoutes(app)
+  await referralControlRoutes(app)
 
   app.post('/reset', async () => {
     await resetStore(app.store, app.now())

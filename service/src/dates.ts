@@ -8,3 +8,21 @@ export const indiaDateTime = (at: number) => inIndia(at).slice(0, 19).replace('T
 
 /** "2024-06-11", India time. */
 export const indiaDate = (at: number) => inIndia(at).slice(0, 10)
+
+const DAY_MS = 24 * 3600_000
+
+/** The India midnight that starts the day of `at`. */
+export const indiaDayStart = (at: number) => at - ((((at + INDIA_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS)
+
+/** The India midnight that starts the Monday-to-Sunday week of `at`. */
+export function indiaWeekStart(at: number): number {
+  const day = indiaDayStart(at)
+  const weekday = new Date(day + INDIA_OFFSET_MS).getUTCDay()
+  return day - ((weekday + 6) % 7) * DAY_MS
+}
+
+/** The India midnight that starts the calendar month of `at`. */
+export function indiaMonthStart(at: number): number {
+  const date = new Date(at + INDIA_OFFSET_MS)
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1) - INDIA_OFFSET_MS
+}

@@ -148,6 +148,7 @@ const MESSAGES = {
     in: 'बैलेंस पर्याप्त नहीं है: योजना ₹{cost} की है और आपके {account} में ₹{balance} हैं। कृपया पहले रिचार्ज करें।',
   },
   holdingFilterUnknown: { en: 'Unknown holding filter "type": use 0, 1 or 2', in: 'होल्डिंग फ़िल्टर "type" मान्य नहीं है: 0, 1 या 2 दें' },
+  fundInviteReward: { en: 'Invitation reward', in: 'आमंत्रण इनाम' },
   wheelNotFound: { en: 'This wheel does not exist', in: 'यह व्हील मौजूद नहीं है' },
   drawsNotOnSale: { en: 'You cannot buy more draws of this wheel', in: 'आप इस व्हील के और ड्रॉ नहीं खरीद सकते' },
   drawsInvalid: { en: 'Please choose a whole number of draws from 1 to {max}', in: 'कृपया 1 से {max} तक ड्रॉ की पूरी संख्या चुनें' },

@@ -11,6 +11,8 @@ import { seedShopping } from './orders/seed'
 import { seedShares } from './shares/seed'
 import { emptyShareBook, type ShareBook } from './shares/shares'
 import { createRandom, type Random } from './random'
+import { emptyReferralBook, type ReferralBook } from './referral/referrals'
+import { seedReferrals } from './referral/seed'
 import type { Client } from './http'
 import { seededHash, type PasswordHash } from './passwords'
 import { portraitSvg } from './portraits'
@@ -166,6 +168,8 @@ export interface Store {
   withdrawals: WithdrawalBook
   /** Winners' posts about their prizes. */
   shares: ShareBook
+  /** What users spent and the rewards it brought their inviters. */
+  referral: ReferralBook
 }
 
 const SEED = 20240611
@@ -227,7 +231,7 @@ export function addUser(store: Store, fields: NewUser): User {
   return user
 }
 
-const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+export const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 // Codes of new users must not be guessable from the seed, hence node:crypto rather than the PRNG.
 function freshInviteCode(store: Store): string {
@@ -280,11 +284,14 @@ async function seed(now: number): Promise<Store> {
     withdrawals: emptyWithdrawalBook(),
     wheelBook: emptyWheelBook(),
     shares: emptyShareBook(),
+    referral: emptyReferralBook(),
   }
   seedShopping(store, users[0] as User, now)
   // Before the money: the wallet's history books what the wheels' past cost and paid.
   seedWheelPlay(store, users[0] as User, now)
   seedInvest(store, users[0] as User, now)
+  // After the shopping, whose orders count as spending; before the money, which books the rewards.
+  seedReferrals(store, users[0] as User, now)
   seedMoney(store, users[0] as User, now)
   // Last: the posts are about prizes the orders and the wheels have given.
   store.shares = seedShares(store, users[0] as User, now)

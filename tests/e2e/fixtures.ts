@@ -90,6 +90,12 @@ export function controlApi(base: string) {
     prizes: (count: number, kind: 'order' | 'wheel', mobile = DEMO_MOBILE) => call<{ ids: number[] }>('POST', 'prizes', { mobile, count, kind }),
     /** Adds `count` posts of simulated winners on top of the share feed, the last added first. */
     shares: (count: number) => call<{ ids: number[] }>('POST', 'shares', { count }),
+    /** `count` new users sign up with a user's invite code, now or at noon India time `days_ago` days back. */
+    invitations: (count: number, days_ago = 0, mobile = DEMO_MOBILE) =>
+      call<{ mobiles: string[]; invite_person: number; awards: number }>('POST', 'invitations', { mobile, count, days_ago }),
+    /** A user spends `amount` paise now on an order (`buy`) or a plan (`invest`), rewarding the inviters above. */
+    spending: (mobile: string, kind: 'buy' | 'invest', amount: number) =>
+      call<{ awards: { mobile: string; type: string; amount: number }[] }>('POST', 'spending', { mobile, kind, amount }),
     /** Waits until the app has told the live channel that a live page is on screen. */
     async untilLiveActive() {
       await expect.poll(async () => (await call<LiveRecord[]>('GET', 'live')).some((c) => c.open && c.active)).toBe(true)

@@ -175,23 +175,24 @@ describe('tokens', () => {
 describe('account/register', () => {
   it('creates a signed-in user from a slider pass and the SMS code, remembering who invited them', async () => {
     const demo = userByMobile(app.store, DEMO_MOBILE)
+    const id = Math.max(...app.store.users.map((user) => user.id)) + 1
     const code = await requestCode(NEW_MOBILE, 'register')
     const attribution = { agent_code: 'AG-7', appsflyer_id: 'af-1', cid: 'cid-1', channel: 'organic', gaid: 'gaid-1' }
     const reply = await callApi<UserRecord>(app, 'POST', 'account/register', registration({ code, invite_code: demo?.invite_code.toLowerCase(), ...attribution }))
 
     expect(reply.data).toEqual({
-      id: 2,
+      id,
       mobile: NEW_MOBILE,
       name: 'User 5678',
-      portrait: 'http://localhost:80/uploads/portrait-2.svg',
+      portrait: `http://localhost:80/uploads/portrait-${id}.svg`,
       balance: 0,
       invite_code: expect.stringMatching(/^[A-Z2-9]{6}$/),
       token: expect.stringMatching(/^[0-9a-f]{64}$/),
     })
     expect(reply.data.invite_code).not.toBe(demo?.invite_code)
     expect(userForToken(app.store, reply.data.token, app.now())).toMatchObject({ ...attribution, invited_by: 1 })
-    expect((await app.inject('/uploads/portrait-2.svg')).headers['content-type']).toBe('image/svg+xml')
-    expect(await login({ mobile: NEW_MOBILE, password: 'secret1' })).toMatchObject({ code: 0, data: { id: 2 } })
+    expect((await app.inject(`/uploads/portrait-${id}.svg`)).headers['content-type']).toBe('image/svg+xml')
+    expect(await login({ mobile: NEW_MOBILE, password: 'secret1' })).toMatchObject({ code: 0, data: { id } })
   })
 
   it('ignores an invite code that is nobody’s', async () => {
@@ -211,9 +212,10 @@ describe('account/register', () => {
     ['a code older than 5 minutes', () => ({}), 5 * MINUTE + 1, 'This OTP is no longer valid, please request a new one'],
   ])('refuses %s and creates nobody', async (_case, change, later, msg) => {
     const code = await requestCode(NEW_MOBILE, 'register')
+    const users = app.store.users.length
     clock.advance(later)
     expect(await callApi(app, 'POST', 'account/register', registration({ code, ...change(code) }))).toEqual({ code: 1, msg, data: null })
-    expect(app.store.users).toHaveLength(1)
+    expect(app.store.users).toHaveLength(users)
   })
 
   it.each([

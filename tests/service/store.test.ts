@@ -11,7 +11,8 @@ async function demoUser(store?: Store) {
 
 it('seeds the same data every time and resets back to it', async () => {
   const now = Date.parse('2024-06-11T10:00:00+05:30')
-  const seededPart = ({ users, version, bots, activities, draws, wheels, wheelBook, plans, wallet, orders, addresses }: Store) => ({
+  const seededPart = ({ users, version, bots, activities, draws, wheels, wheelBook, plans, wallet, orders, addresses, referral }: Store) => ({
+    referral,
     wallet,
     orders,
     addresses,
@@ -35,6 +36,7 @@ it('seeds the same data every time and resets back to it', async () => {
   store.orders.list.length = 0
   store.addresses.list.length = 0
   store.wallet.bonus.clear()
+  store.referral.awards.length = 0
   store.wheelBook.wins.length = 0
   store.wheels[0]!.remaining = 0
   issueToken(store, 1, now)

@@ -40,30 +40,40 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const transactions = async (call = demo, page = 1, size = 100) => (await call<{ list: Row[] }>('GET', `user/transaction?page=${page}&size=${size}`)).data.list
+/** The whole fund record, read 100 rows at a time. */
+async function allTransactions(): Promise<Row[]> {
+  const rows: Row[] = []
+  for (let page = 1; ; page++) {
+    const next = await transactions(demo, page)
+    rows.push(...next)
+    if (next.length < 100) return rows
+  }
+}
 const balance = async (call = demo) => (await call<{ balance: number }>('GET', 'user')).data.balance
 const cards = async (call = demo) => (await call<Card[]>('GET', 'bankcard/list')).data
 const records = async () => (await demo<WithdrawRecord[]>('POST', 'withdraw/records')).data
 const tick = (seconds: number) => control(app, 'POST', 'tick', { seconds })
 
 describe('the seed', () => {
-  it('books about 45 movements whose balances chain to the demo balance', async () => {
-    const rows = await transactions()
+  it('books the movements of every kind whose balances chain to the demo balance', async () => {
+    const rows = await allTransactions()
     expect(rows.length).toBeGreaterThanOrEqual(40)
     expect(rows[0]?.balance).toBe(250_000)
     expect(await balance()).toBe(250_000)
     // Newest first: each row's balance less its amount is the balance of the row below it; the first starts from 0.
     rows.forEach((row, index) => expect(row.balance - row.amount).toBe(rows[index + 1]?.balance ?? 0))
     expect(new Set(rows.map((row) => row.type))).toEqual(
-      new Set(['Recharge', 'Recharge gift', 'Purchase', 'Prize', 'Withdrawal', 'Withdrawal refund', 'Lucky wheel', 'Lucky wheel prize', 'Investment plan', 'Plan interest', 'Plan principal returned', 'Adjustment']),
+      new Set(['Recharge', 'Recharge gift', 'Purchase', 'Prize', 'Withdrawal', 'Withdrawal refund', 'Lucky wheel', 'Lucky wheel prize', 'Investment plan', 'Plan interest', 'Plan principal returned', 'Adjustment', 'Invitation reward']),
     )
   })
 
   it('pages the fund record newest first, a short page last', async () => {
-    const all = await transactions()
-    const pages = [await transactions(demo, 1, 20), await transactions(demo, 2, 20), await transactions(demo, 3, 20)]
+    const all = await allTransactions()
+    const full = Math.floor(all.length / 20)
+    const pages = await Promise.all(Array.from({ length: full + 1 }, (_, index) => transactions(demo, index + 1, 20)))
     expect(pages.flat()).toEqual(all)
-    expect(pages.map((page) => page.length)).toEqual([20, 20, all.length - 40])
-    expect(await transactions(demo, 4, 20)).toEqual([])
+    expect(pages.map((page) => page.length)).toEqual([...Array<number>(full).fill(20), all.length - full * 20])
+    expect(await transactions(demo, full + 2, 20)).toEqual([])
   })
 
   it('gives the demo user a bank account, a TRC20 wallet and applications in all three states', async () => {
@@ -235,7 +245,8 @@ describe('withdrawal', () => {
     expect(await demo('POST', 'withdraw/apply', { bank_id: 1, amount: 9_999, password: DEMO_PASSWORD }, hindi)).toMatchObject({
       msg: 'निकासी राशि ₹100.00 से ₹50000.00 तक होनी चाहिए',
     })
-    expect((await demo<{ list: Row[] }>('GET', 'user/transaction?page=1&size=1', undefined, hindi)).data).toMatchObject({ list: [{ type: 'खरीद' }] })
+    const types = (await demo<{ list: Row[] }>('GET', 'user/transaction?page=1&size=100', undefined, hindi)).data.list.map(({ type }) => type)
+    expect(types).toEqual(expect.arrayContaining(['खरीद', 'आमंत्रण इनाम']))
   })
 
   it("refuses another user's account and any application while closed", async () => {

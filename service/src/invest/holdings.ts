@@ -2,6 +2,7 @@ import type { Buyer } from '../catalogue/periods'
 import { indiaDate } from '../dates'
 import type { Refusal } from '../orders/orders'
 import { rupeeText } from '../money'
+import { recordSpending } from '../referral/referrals'
 import type { Store, User } from '../store'
 import { balanceOf, book, canPay, type Account, type FundKind } from '../wallet/ledger'
 import { dailyIncomeOf, onSale, type Plan } from './plans'
@@ -127,6 +128,7 @@ export function buyPlan(
   }
   const holding = addHolding(store, plan, { kind: 'user', id: user.id }, num, account, now)
   book(store, user, { account, amount: -amount, kind: 'plan', ref: holding.order_no }, now)
+  recordSpending(store, user, { kind: 'invest', amount, ref: holding.order_no }, now)
   return { holding }
 }
 

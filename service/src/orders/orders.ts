@@ -5,6 +5,7 @@ import { indiaDate } from '../dates'
 import type { MessageKey } from '../locale'
 import type { Store, User } from '../store'
 import { rupeeText } from '../money'
+import { recordSpending } from '../referral/referrals'
 import { balanceOf, book, canPay, type Account } from '../wallet/ledger'
 
 /**
@@ -116,6 +117,7 @@ export function createOrder(
   book(store, user, { account, amount: -amount, kind: 'purchase', ref: order.order_no }, now)
   buyShares(store, period, { kind: 'user', id: user.id }, num, now, order.id)
   store.orders.list.push(order)
+  recordSpending(store, user, { kind: 'buy', amount, ref: order.order_no }, now)
   return { order }
 }
 

@@ -6,6 +6,7 @@ import { redeemCode } from '../otp'
 import { bodyOf } from '../schemas'
 import { startSignIn, type Outcome, type SignInSource } from '../sign-in-locks'
 import { profileRecord } from './user'
+import { rewardSignUp } from '../referral/referrals'
 import { addUser, issueToken, MOBILE, revokeTokens, userByMobile, type Store, type User } from '../store'
 
 const MIN_PASSWORD_LENGTH = 6
@@ -67,6 +68,7 @@ export async function accountRoutes(api: FastifyInstance): Promise<void> {
       gaid: field('gaid'),
       registered_at: api.now(),
     })
+    rewardSignUp(store, user, api.now())
     return ok(signedIn(request, user))
   })
 

@@ -5,8 +5,9 @@ import { HELP } from '../content/help'
 import { PICTURES } from '../content/media'
 import { rulesHtml } from '../content/rules'
 import { contacts } from '../content/support'
+import { inviteRulesHtml } from '../referral/rules'
 import { ok } from '../envelope'
-import { absoluteUrl } from '../http'
+import { absoluteUrl, readText } from '../http'
 import { localeOf } from '../locale'
 import { bodyOf } from '../schemas'
 
@@ -15,7 +16,10 @@ export async function infoRoutes(api: FastifyInstance): Promise<void> {
     ok(contacts(localeOf(request)).map((contact) => ({ ...contact, logo: absoluteUrl(request, contact.logo) }))),
   )
 
-  api.post('/system/rules', { schema: { body: bodyOf() } }, async (request) => ok(rulesHtml(localeOf(request), absoluteUrl(request, PICTURES.drawSteps))))
+  // `type` "invite" asks for the invitation page's rules; anything else, or none, for the draw rules.
+  api.post('/system/rules', { schema: { body: bodyOf('type') } }, async (request) =>
+    ok(readText(request.body, 'type') === 'invite' ? inviteRulesHtml(localeOf(request)) : rulesHtml(localeOf(request), absoluteUrl(request, PICTURES.drawSteps))),
+  )
 
   api.get('/system/about', async (request) => {
     const record = about(localeOf(request))

@@ -20,6 +20,8 @@ export type FundKind =
   | 'plan_interest'
   /** A plan's principal coming back on the last day of its term. */
   | 'plan_principal'
+  /** A reward for a friend's sign-up or spending. */
+  | 'invite_reward'
 
 /** One movement of one account, with the balance it left. */
 export interface FundRecord {

@@ -26,6 +26,7 @@ const FUND_TYPES: Record<FundKind, MessageKey> = {
   plan: 'fundPlan',
   plan_interest: 'fundPlanInterest',
   plan_principal: 'fundPlanPrincipal',
+  invite_reward: 'fundInviteReward',
 }
 
 const limitText = (channel: Channel, hundredths: number) => (channel.unit === 'USDT' ? `${rupeeText(hundredths)} USDT` : `₹${rupeeText(hundredths)}`)

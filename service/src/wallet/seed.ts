@@ -7,6 +7,7 @@ import { createPayment, settlePayment } from './payments'
 import { addWithdrawal, settleWithdrawal, type Withdrawal } from './withdrawals'
 import { investMovements } from '../invest/holdings'
 import { wheelMovements } from '../wheels/seed'
+import { referralMovements } from '../referral/seed'
 import type { BankCard } from './cards'
 
 const HOUR_MS = 3600_000
@@ -60,7 +61,7 @@ export function seedMoney(store: Store, user: User, now: number): void {
       moves.push({ at: order.drawn_at, kind: 'prize', amount: goodsById(order.goods).original_price, ref: order.order_no })
     }
   }
-  moves.push(...wheelMovements(store, user), ...investMovements(store, user))
+  moves.push(...wheelMovements(store, user), ...investMovements(store, user), ...referralMovements(store, user))
   moves.sort((a, b) => a.at - b.at)
   const credited = (move: Movement) => {
     if (move.kind === 'recharge') {
