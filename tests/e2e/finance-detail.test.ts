@@ -156,6 +156,25 @@ test.describe('buying a plan', () => {
     expect((await control.requests('invest/buy')).map((request) => request.body)).toEqual([{ id: plan.id, num: 2, pay_type: 1 }])
   })
 
+  test('the purchases tab loads the next page when the bottom is reached', async ({ page, control, baseURL }) => {
+    const plan = await buyablePlan(control, baseURL!)
+    const rows = (page: number, count: number) => Array.from({ length: count }, (_, i) => ({ mobile: `91****${page}${String(i).padStart(3, '0')}`, created_date: '2026-12-24 10:00', amount: 1000, income: 15 }))
+    const pages: string[] = []
+    await page.route('**/api/invest/history?*', (route) => {
+      const asked = new URL(route.request().url()).searchParams.get('page') ?? ''
+      pages.push(asked)
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: asked === '1' ? rows(1, 10) : rows(2, 3) }) })
+    })
+    await openDetail(page, control, plan.id)
+    const listed = detail(page).locator('.plan__row')
+    await expect(listed).toHaveCount(10)
+    await expect(listed.first()).toContainText(/buy 10\.00\s*\|?\s*earn 0\.15/)
+    const toBottom = () => detail(page).locator('.z-page__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+    await toBottom()
+    await expect(listed).toHaveCount(13)
+    expect(pages).toEqual(['1', '2'])
+  })
+
   test('a receipt that is not JSON shows the initial figures and breaks nothing', async ({ page }) => {
     const problems = watchProblems(page)
     await openPage(page, 'pages/finance/status?navData=%7B%22amount%22%3A8&financeName=Gold')
