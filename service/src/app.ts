@@ -15,6 +15,7 @@ import { say } from './locale'
 import { createPasswords, PasswordsBusy, type Passwords } from './passwords'
 import { addressRoutes } from './addresses/routes'
 import { activityRoutes } from './catalogue/routes'
+import { createInvestFeed } from './invest/feed'
 import { investRoutes } from './invest/routes'
 import { orderRoutes } from './orders/routes'
 import { referralRoutes } from './referral/routes'
@@ -115,6 +116,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate('now', clock.now)
   app.decorate('announce', (names: readonly string[]) => announce(live, snapshots, names))
   // Bots shop only in the demo: tests move the draws on by hand (POST /__control/tick), so nothing changes under their feet.
+  app.decorate('investFeed', createInvestFeed(app))
   app.decorate('scheduler', createScheduler(app, { bots: options.mode === 'demo', advance: clock.advance }))
 
   addCommonHeaders(app)
@@ -158,8 +160,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   }
 
   app.scheduler.publishNow()
+  app.investFeed.reset()
   if (options.mode === 'demo') app.scheduler.start()
-  app.addHook('onClose', async () => app.scheduler.stop())
+  app.addHook('onClose', async () => {
+    app.scheduler.stop()
+    app.investFeed.stop()
+  })
   return app
 }
 

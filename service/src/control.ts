@@ -16,6 +16,7 @@ import { accountOfPayType, payWays } from './wallet/pay-ways'
 import { endpointPath, type ForcedReply } from './traffic'
 import { wheelControlRoutes } from './wheels/control'
 import { referralControlRoutes } from './referral/control'
+import { investControlRoutes } from './invest/control'
 
 const endpoint = { type: 'string', minLength: 1 }
 const times = { type: 'integer', minimum: 1, default: 1 }
@@ -31,6 +32,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   await wheelControlRoutes(app)
   await shareControlRoutes(app)
   await referralControlRoutes(app)
+  await investControlRoutes(app)
 
   app.post('/reset', async () => {
     await resetStore(app.store, app.now())
@@ -39,6 +41,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     app.live.reset()
     app.snapshots.reset()
     app.scheduler.reset()
+    app.investFeed.reset()
     await app.uploads.clear()
     return { ok: true }
   })

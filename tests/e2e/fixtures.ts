@@ -20,6 +20,23 @@ export interface RecordedRequest {
 }
 
 /** The reference service's test control API. */
+/** A plan for `controlApi(...).plans`: the fields of its list record; the others take their defaults. */
+export interface PlanFields {
+  id: number
+  title: string
+  total: number
+  remaining: number
+  unit_price: number
+  period: number
+  interest: number
+  logo?: string
+  buyer_num?: number
+  remaining_time?: number
+  max_buy_num?: number
+  sale_status?: 'soldout' | 'selling'
+  details?: string
+}
+
 export function controlApi(base: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const reply = await fetch(`${base}/__control/${path}`, {
@@ -61,6 +78,13 @@ export function controlApi(base: string) {
     /** Sets a pay way's balance in paise (`pay_type` 1 wallet, 2 bonus). */
     balance: (pay_type: number, balance: number, mobile = DEMO_MOBILE) =>
       call<{ pay_type: number; name: string; balance: string }[]>('PUT', 'balance', { mobile, pay_type, balance }),
+    /**
+     * Replaces the investment plans (in list order; `remaining_time` seconds to the close of the sale, 0 never;
+     * `max_buy_num` the limit per user); published and announced at once. Answers the list as invest/list has it.
+     */
+    plans: (plans: PlanFields[]) => call<Record<string, unknown>[]>('PUT', 'plans', plans),
+    /** Moves the service's clock on in one step: due plan payouts are booked, sales close, draws are drawn. */
+    clock: (hours: number) => call<{ now: number; paid: number; drawn: number[]; opened: number[]; published: boolean }>('POST', 'clock', { hours }),
     /** Books `count` small wallet movements, for long fund records. */
     transactions: (count: number, mobile = DEMO_MOBILE) => call<{ count: number; balance: number }>('POST', 'transactions', { mobile, count }),
     /** A user's recharges, each with the `path` of its demo payment page. */

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { TickReport } from '../../service/src/catalogue/scheduler'
 import type { PlanRecord } from '../../service/src/invest/plans'
-import { callApi, manualClock, signedIn, testService, type Call } from './harness'
+import type { LiveRecord } from '../../service/src/live'
+import { callApi, connectLive, control, listening, manualClock, signedIn, testService, type Call, type LiveClient } from './harness'
 
 type Detail = PlanRecord & { max_buy_num: number; details: string }
 interface HoldingRow {
@@ -219,5 +221,140 @@ describe('buying a plan', () => {
     expect(await buy(body, demo, headers)).toEqual(first)
     expect(wallet()).toBe(250_000 - 200_000)
     expect(app.store.invest.holdings.filter(({ order_no }) => order_no === first.data.order_no)).toHaveLength(1)
+  })
+})
+
+const leap = (hours: number) => control(app, 'POST', 'clock', { hours }) as Promise<TickReport>
+const booked = (ref: string) => app.store.wallet.records.filter((record) => record.ref === ref)
+
+describe('payouts', () => {
+  it.each([
+    ['day by day', 9, 7, [24, 24, 24]],
+    ['in one step past the end', 1, 3, [200]],
+    ['not before a whole day has passed', 2, 1, [23, 1, 24 * 14]],
+  ])('pay a term’s income %s, summing to the estimate, and return the principal on the last day', async (_case, id, num, steps) => {
+    const { data } = await buy({ id, num, pay_type: 1 })
+    const estimate = (data.amount * data.interest * data.period) / 1000
+    const daily = estimate / data.period
+    const paid: number[] = []
+    for (const hours of steps) {
+      await leap(hours)
+      paid.push((await holdings(0)).data.find((row) => row.id === data.id)?.send_period ?? -1)
+    }
+    expect(paid.at(-1)).toBe(data.period)
+    if (steps[0] === 23) expect(paid.slice(0, 2)).toEqual([0, 1])
+    const moves = booked(data.order_no)
+    expect(moves.map(({ kind, amount, at }) => [kind, amount, at - data.buy_time * 1000])).toEqual([
+      ['plan', -data.amount, 0],
+      ...Array.from({ length: data.period }, (_, day) => ['plan_interest', daily, (day + 1) * 86_400_000]),
+      ['plan_principal', data.amount, data.period * 86_400_000],
+    ])
+    expect(moves.filter(({ kind }) => kind === 'plan_interest').reduce((sum, { amount }) => sum + amount, 0)).toBe(estimate)
+    expect((await holdings(2)).data.map(({ id }) => id)).toContain(data.id)
+    expect((await detail(id)).data.max_buy_num).toBe(plan(id)!.per_user - unitsRunning(id))
+  })
+
+  it('keep the wallet’s records in time order across holdings paid in one step', async () => {
+    await leap(24 * 25)
+    const ats = app.store.wallet.records.map(({ at }) => at)
+    expect(ats).toEqual([...ats].sort((a, b) => a - b))
+    expect((await summary()).principal_due).toBe(0)
+  })
+})
+
+/** Units of plan `id` the demo user holds in running holdings. */
+const unitsRunning = (id: number) =>
+  app.store.invest.holdings.filter((holding) => holding.plan === id && holding.who.kind === 'user' && holding.send_period < holding.period).reduce((sum, holding) => sum + holding.num, 0)
+
+describe('the control API', () => {
+  const record = (id: number, fields: object = {}) => ({ id, title: `Plan ${id}`, total: 100, remaining: 50, unit_price: 400, period: 30, interest: 15, ...fields })
+
+  it.each([
+    [[record(1, { unit_price: 850 })], 'Plan 1 pays 12.75 paise a unit a day: unit_price × interest must be a multiple of 1000'],
+    [[record(1), record(1)], 'Plan 1 appears twice'],
+    [[record(2, { remaining: 101 })], 'Plan 2 has more units left than it offers'],
+  ])('refuses plans that cannot be paid out in whole paise or do not add up', async (plans, error) => {
+    const before = JSON.stringify(app.store.plans)
+    const reply = await app.inject({ method: 'PUT', url: '/__control/plans', payload: plans })
+    expect([reply.statusCode, reply.json()]).toEqual([400, { error }])
+    expect(JSON.stringify(app.store.plans)).toBe(before)
+  })
+
+  it('replaces the plans, which the list pages beyond the usual cap for a reload of every page', async () => {
+    const plans = Array.from({ length: 120 }, (_, index) => record(index + 1))
+    plans[4] = record(5, { remaining_time: 90, max_buy_num: 4, details: '<p>Only this</p>' })
+    plans[1] = record(2, { sale_status: 'soldout' })
+    expect(await control(app, 'PUT', 'plans', plans)).toHaveLength(120)
+    expect(await list('page=1&size=105')).toHaveLength(105)
+    expect((await list('page=2&size=100')).map(({ id }) => id)).toEqual(Array.from({ length: 20 }, (_, index) => index + 101))
+    expect((await detail(5)).data).toMatchObject({ amount: 40_000, remaining_time: 90, max_buy_num: 4, details: '<p>Only this</p>', buyer_num: 0 })
+    expect((await detail(2)).data).toMatchObject({ sale_status: 'soldout', max_buy_num: 0 })
+  })
+
+  it('reset restores the plans, the holdings and the moments they count to', async () => {
+    const plans = await list('page=1&size=100')
+    const rows = (await holdings(0)).data.map(({ amount, period, send_period, end_time, buy_time }) => ({ amount, period, send_period, term: end_time - buy_time }))
+    await buy({ id: 2, num: 1, pay_type: 1 })
+    await control(app, 'PUT', 'plans', [record(1)])
+    await leap(30)
+    await control(app, 'POST', 'reset')
+    expect(await list('page=1&size=100')).toEqual(plans)
+    const after = await signedIn(app)
+    expect((await holdings(0, 1, 50, after)).data.map(({ amount, period, send_period, end_time, buy_time }) => ({ amount, period, send_period, term: end_time - buy_time }))).toEqual(rows)
+  })
+})
+
+describe('the plan snapshot', () => {
+  let live: LiveClient
+  beforeEach(async () => {
+    host = await listening(app)
+    live = await connectLive(host)
+    live.send({ type: 'active' })
+    await vi.waitFor(async () => expect(((await control(app, 'GET', 'live')) as LiveRecord[])[0]?.active).toBe(true))
+  })
+
+  let host: string
+  /** The announcements of the plan list; those of the home documents (after draws) go their own way. */
+  const announced = () =>
+    (live.received as { data?: Record<string, string> }[]).filter((message): message is { data: Record<string, string> } => message.data?.invest !== undefined)
+  const snapshot = async (url: string) => (await fetch(`${url}?t=${Date.now()}`)).json() as Promise<PlanRecord[]>
+
+  it('is announced alone after a purchase, at most every 2 s, holding the list invest/list answers', async () => {
+    clock.advance(10_000)
+    await buy({ id: 2, num: 1, pay_type: 1 })
+    await vi.waitFor(() => expect(announced()).toHaveLength(1))
+    const [first] = announced()
+    expect(Object.keys(first!.data)).toEqual(['invest'])
+    const { data: listed } = (await (await fetch(`http://${host}/api/invest/list?page=1&size=100`)).json()) as { data: PlanRecord[] }
+    expect(await snapshot(first!.data.invest!)).toEqual(listed)
+
+    clock.advance(1000)
+    await buy({ id: 2, num: 1, pay_type: 1 })
+    await control(app, 'POST', 'live/push', { message: { marker: true } })
+    await vi.waitFor(() => expect(live.received.at(-1)).toEqual({ marker: true }))
+    expect(announced()).toHaveLength(1)
+
+    clock.advance(1000)
+    await leap(0)
+    await vi.waitFor(() => expect(announced()).toHaveLength(2))
+    expect((await snapshot(announced()[1]!.data.invest!)).find(({ id }) => id === 2)?.remaining).toBe(plan(2)!.remaining)
+  })
+
+  it('is announced when a sale closes and when the simulated buyers buy, not when only count-downs move', async () => {
+    expect(await leap(1)).toMatchObject({ paid: 0 })
+    await control(app, 'POST', 'live/push', { message: { marker: true } })
+    await vi.waitFor(() => expect(live.received.at(-1)).toEqual({ marker: true }))
+    expect(announced()).toHaveLength(0)
+
+    await leap(2)
+    await vi.waitFor(() => expect(announced()).toHaveLength(1))
+    expect((await snapshot(announced()[0]!.data.invest!)).find(({ id }) => id === 15)).toMatchObject({ sale_status: 'soldout', remaining_time: 0 })
+
+    const before = app.store.plans.map(({ remaining }) => remaining)
+    await control(app, 'POST', 'bots', { on: true })
+    clock.advance(2000)
+    await control(app, 'POST', 'tick', { seconds: 60 })
+    expect(app.store.plans.map(({ remaining }) => remaining)).not.toEqual(before)
+    await vi.waitFor(() => expect(announced()).toHaveLength(2))
   })
 })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { READER_ORIGIN } from '../snapshots'
+import { botsInvest, payDue } from '../invest/holdings'
 import { settleDraws, shipDue } from '../orders/orders'
 import { settleWithdrawalsDue } from '../wallet/withdrawals'
 import { botsSpin } from '../wheels/wheels'
@@ -14,6 +15,8 @@ export interface TickReport {
   opened: number[]
   /** Whether the tick published fresh snapshots (and announced them). */
   published: boolean
+  /** Daily payouts of the plans' holdings made during the tick. */
+  paid: number
 }
 
 export interface Scheduler {
@@ -21,6 +24,8 @@ export interface Scheduler {
   bots: boolean
   /** Moves the clock on `seconds` one second at a time, running each second's shopping and draws, then publishes as the timer would. */
   tick(seconds: number): TickReport
+  /** Moves the clock on `ms` in one go and runs one step, in which everything due by then happens (payouts for every day passed). */
+  leap(ms: number): TickReport
   /** Publishes both snapshots at once and announces them; returns how many live clients were told. */
   publishNow(): number
   /** Starts the once-a-second timer. */
@@ -35,6 +40,8 @@ const STEP_MS = 1000
 const PUBLISH_EVERY_MS = 2000
 
 const published: Absolute = (path) => READER_ORIGIN + path
+
+const emptyReport = (): TickReport => ({ now: 0, drawn: [], opened: [], published: false, paid: 0 })
 
 /**
  * Runs the draws: periods sell out, count down, draw a winner and make way for the next period of the
@@ -57,9 +64,12 @@ export function createScheduler(app: FastifyInstance, options: { bots: boolean; 
 
   const step = (report: TickReport) => {
     const now = app.now()
+    // First: payouts are booked at the moments they came due, before anything this step books at `now`.
+    report.paid += payDue(app.store, now)
     if (scheduler.bots) {
       botsShop(app.store, now)
       botsSpin(app.store, now)
+      botsInvest(app.store, now)
     }
     const { draws, opened } = drawDue(app.store, now)
     // In the same step as the draw, so no reply ever shows a drawn period with orders still waiting for it.
@@ -71,6 +81,8 @@ export function createScheduler(app: FastifyInstance, options: { bots: boolean; 
   }
 
   const publishIfChanged = (): boolean => {
+    // The plan list goes out on its own: its readers never fetch the home documents.
+    app.investFeed.publishIfChanged()
     if (app.now() - lastPublishedAt < PUBLISH_EVERY_MS || signature() === lastSignature) return false
     scheduler.publishNow()
     return true
@@ -79,12 +91,20 @@ export function createScheduler(app: FastifyInstance, options: { bots: boolean; 
   const scheduler: Scheduler = {
     bots: options.bots,
     tick(seconds) {
-      const report: TickReport = { now: 0, drawn: [], opened: [], published: false }
+      const report = emptyReport()
       if (seconds === 0) step(report)
       for (let i = 0; i < seconds; i++) {
         options.advance(STEP_MS)
         step(report)
       }
+      report.published = publishIfChanged()
+      report.now = app.now()
+      return report
+    },
+    leap(ms) {
+      const report = emptyReport()
+      options.advance(ms)
+      step(report)
       report.published = publishIfChanged()
       report.now = app.now()
       return report
@@ -101,7 +121,7 @@ export function createScheduler(app: FastifyInstance, options: { bots: boolean; 
     start() {
       timer ??= setInterval(() => {
         try {
-          step({ now: 0, drawn: [], opened: [], published: false })
+          step(emptyReport())
           publishIfChanged()
         } catch (error) {
           app.log.error(error)

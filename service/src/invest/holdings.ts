@@ -202,3 +202,24 @@ export function investSummary(store: Store, user: User) {
   }
   return summary
 }
+
+/** Per second and plan in the demo: a simulated buyer takes a few units about every two minutes. */
+const BOT_BUY_CHANCE = 1 / 120
+const BOT_MOST_UNITS = 3
+/** The simulated buyers leave the last tenth of a plan to the users, so the demo keeps plans to buy. */
+const BOT_LEAVE_SHARE = 0.1
+/** The simulated buyers' purchases the lists keep; a long demo run must not grow without end. */
+const KEPT_BOT_HOLDINGS = 5000
+
+/** The simulated buyers' purchases of one second; they move no money. */
+export function botsInvest(store: Store, now: number): void {
+  for (const plan of store.plans) {
+    if (!onSale(plan, now) || plan.remaining <= plan.total * BOT_LEAVE_SHARE || store.random.next() >= BOT_BUY_CHANCE) continue
+    const bot = store.random.pick(store.bots)
+    const num = Math.min(store.random.int(1, BOT_MOST_UNITS), plan.remaining, plan.per_user)
+    addHolding(store, plan, { kind: 'bot', id: bot.id }, num, 'wallet', now)
+  }
+  const book = store.invest
+  let excess = book.holdings.length - KEPT_BOT_HOLDINGS
+  if (excess > 0) book.holdings = book.holdings.filter((holding) => holding.who.kind !== 'bot' || excess-- <= 0)
+}

@@ -50,6 +50,7 @@ export async function investRoutes(api: FastifyInstance): Promise<void> {
       const { code, key, values = {} } = result.refusal
       return refuse(code, say(request, key, { ...values, account: account ? payWayName(account, localeOf(request)) : '' }))
     }
+    api.investFeed.publishIfChanged()
     return ok(receipt(result.holding))
   })
 

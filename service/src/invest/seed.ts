@@ -13,7 +13,7 @@ const HISTORY_DAYS = 20
  * just bought, each with the payouts its days have made.
  */
 const DEMO_HOLDINGS: readonly { plan: number; num: number; boughtAgo: number }[] = [
-  { plan: 3, num: 1, boughtAgo: 15 * DAY_MS + 3 * HOUR_MS },
+  { plan: 3, num: 1, boughtAgo: 15 * DAY_MS + 3 * HOUR_MS + 20 * 60_000 },
   { plan: 9, num: 20, boughtAgo: 5 * DAY_MS + 8 * HOUR_MS },
   { plan: 1, num: 1, boughtAgo: 40 * 60_000 },
 ]
