@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { buildService } from '../../service/src/app'
+import type { PlanFields } from '../../service/src/invest/control'
 import type { LiveRecord } from '../../service/src/live'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../service/src/store'
 // Brings in the typing of the web device's test driver (window.__zolva, window.__zolvaDevice).
@@ -20,23 +21,6 @@ export interface RecordedRequest {
 }
 
 /** The reference service's test control API. */
-/** A plan for `controlApi(...).plans`: the fields of its list record; the others take their defaults. */
-export interface PlanFields {
-  id: number
-  title: string
-  total: number
-  remaining: number
-  unit_price: number
-  period: number
-  interest: number
-  logo?: string
-  buyer_num?: number
-  remaining_time?: number
-  max_buy_num?: number
-  sale_status?: 'soldout' | 'selling'
-  details?: string
-}
-
 export function controlApi(base: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const reply = await fetch(`${base}/__control/${path}`, {

@@ -3,7 +3,8 @@ import { absoluteFor } from '../http'
 import { planDetails, planLogo, payoutIsWhole, PLAN_SLUGS, type Plan } from './plans'
 import { planList } from './records'
 
-interface PlanFields {
+/** A plan as tests set it: the fields of its list record; the others take their defaults. */
+export interface PlanFields {
   id: number
   title: string
   logo?: string
