@@ -254,10 +254,13 @@ describe('payouts', () => {
     expect((await detail(id)).data.max_buy_num).toBe(plan(id)!.per_user - unitsRunning(id))
   })
 
-  it('keep the wallet’s records in time order across holdings paid in one step', async () => {
-    await leap(24 * 25)
-    const ats = app.store.wallet.records.map(({ at }) => at)
+  it('are booked in the order they came due across holdings paid in one step, after what was booked before', async () => {
+    const before = app.store.wallet.records.length
+    const last = Math.max(...app.store.wallet.records.map(({ at }) => at))
+    expect(await leap(24 * 25)).toMatchObject({ paid: 15 + 7 })
+    const ats = app.store.wallet.records.slice(before).map(({ at }) => at)
     expect(ats).toEqual([...ats].sort((a, b) => a - b))
+    expect(ats[0]).toBeGreaterThan(last)
     expect((await summary()).principal_due).toBe(0)
   })
 })
