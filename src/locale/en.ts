@@ -366,6 +366,7 @@ const en = {
   'a11y.photo.add': 'Add photos',
   'a11y.photo.remove': 'Remove photo',
   'a11y.share.comment': 'Comment',
+  'a11y.payouts': 'Payout schedule',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -383,6 +383,7 @@ const hi: Record<MessageKey, string> = {
   'a11y.photo.add': 'फ़ोटो जोड़ें',
   'a11y.photo.remove': 'फ़ोटो हटाएँ',
   'a11y.share.comment': 'टिप्पणी',
+  'a11y.payouts': 'भुगतान की समय-सारिणी',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -1,7 +1,8 @@
 import { nextTick, reactive, ref, shallowRef, watch } from 'vue'
-import { get, plainGet } from '@/common/ajax'
+import { get } from '@/common/ajax'
 import type { useActivityList } from '@/common/activity-list'
 import { linkAction } from '@/common/link'
+import { fetchSnapshot } from '@/common/snapshot'
 import { socketMsgs } from '@/common/websocket'
 import {
   afterFirstScreen,
@@ -23,12 +24,6 @@ import { BANNER, DOUBLE_PK, HOT_PICK, LANGUAGE, PLAN, QUICK_LINK, RECENT_WINNER,
 import { firstReply, type FirstRequest } from './first-replies'
 import { useHomeDialogs, type HomeDisplay } from './use-home-dialogs'
 import { useWelcomeCountdown } from './use-welcome-countdown'
-
-async function fetchSnapshot(url: string): Promise<unknown> {
-  const result = await plainGet(url, { t: Date.now() })
-  if (!result.ok) throw new Error(result.message)
-  return result.body
-}
 
 /** Everything the home tab knows and does; the page only lays it out. */
 export function useHome() {
