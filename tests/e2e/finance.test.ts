@@ -6,9 +6,9 @@ import { expect, loadingOverlay, onPage, openApp, test, toast, type Control } fr
 const shownRows = (page: Page) => planList(page).locator('.finance__list')
 
 /** The plan list opened from the home tab's "More >", as a user reaches it. */
-async function fromHome(page: Page, control: Control, locale?: 'en' | 'in') {
+async function fromHome(page: Page, control: Control, locale?: 'en' | 'in', signedIn = false) {
   await control.force('system/notice', { data: null, times: 100 })
-  await openApp(page, { locale, storage: { 'guide.home': true } })
+  await openApp(page, { locale, storage: { 'guide.home': true, ...(signedIn ? { userInfo: await control.demoUser() } : {}) } })
   await onPage(page, 'pages/index/home').locator('.finance-teaser__more').click()
   await expect(planList(page)).toBeVisible()
   await expect(loadingOverlay(page)).toHaveCount(0)
@@ -52,7 +52,7 @@ test.describe('plan list', () => {
     const asked = await servePlans(page)
     const refused: string[] = []
     page.on('console', (m) => m.text().includes('refused') && refused.push(m.text()))
-    await fromHome(page, control)
+    await fromHome(page, control, 'en', true)
     await toBottom(page, LIST)
     await expect(shownRows(page)).toHaveAttribute('data-rows', '10')
     await toTop(page, LIST)
@@ -98,6 +98,7 @@ test.describe('plan list', () => {
   test('a bottom page that fails puts the counter back: the next reach asks for the same page', async ({ page, control }) => {
     const asked = await servePlans(page)
     await fromHome(page, control)
+    await expect(planRows(page)).toHaveCount(5)
     await page.route((url) => url.pathname === '/api/invest/list', (route) => route.fulfill({ status: 500, body: '<h1>down</h1>' }), { times: 1 })
     await toBottom(page, LIST)
     await expect(toast(page, /./)).toBeVisible()
