@@ -156,6 +156,18 @@ test.describe('buying a plan', () => {
     expect((await control.requests('invest/buy')).map((request) => request.body)).toEqual([{ id: plan.id, num: 2, pay_type: 1 }])
   })
 
+  test('a plan the user may buy none of reads "Sale Out" and cannot be bought, whatever is left', async ({ page, control, baseURL }) => {
+    const plan = await buyablePlan(control, baseURL!)
+    await page.route('**/api/invest/detail?*', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: PlanRecord }
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...reply, data: { ...reply.data, max_buy_num: 0 } }) })
+    })
+    await openDetail(page, control, plan.id)
+    await expect(card(page, 2)).toHaveText(String(plan.remaining))
+    await expect(payNow(page)).toHaveText('Sale Out')
+    await expect(payNow(page)).toBeDisabled()
+  })
+
   test('the purchases tab loads the next page when the bottom is reached', async ({ page, control, baseURL }) => {
     const plan = await buyablePlan(control, baseURL!)
     const rows = (page: number, count: number) => Array.from({ length: count }, (_, i) => ({ mobile: `91****${page}${String(i).padStart(3, '0')}`, created_date: '2026-12-24 10:00', amount: 1000, income: 15 }))
