@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buyPlan } from '../../service/src/invest/holdings'
 import { onSale, type Plan } from '../../service/src/invest/plans'
 import { awardsOf, inviteesOf, recordSpending } from '../../service/src/referral/referrals'
 import { DEMO_MOBILE, userByMobile, type User } from '../../service/src/store'
@@ -110,8 +109,7 @@ describe('rewards', () => {
     const { middle, last } = await chain()
     await control(app, 'PUT', 'balance', { mobile: last, balance: 10_000_000 })
     const plan = app.store.plans.find((candidate) => onSale(candidate, clock.now) && candidate.remaining > 0) as Plan
-    const bought = buyPlan(app.store, user(last), { plan, num: 1, account: 'wallet' }, clock.now)
-    expect('holding' in bought).toBe(true)
+    expect(await (await signedIn(app, last))('POST', 'invest/buy', { id: plan.id, num: 1, pay_type: 1 })).toMatchObject({ code: 0 })
     expect(awardsOf(app.store, user(middle)).map(({ type, amount }) => [type, amount])).toEqual([
       ['team_invest', Math.floor((plan.unit_price * 3) / 100)],
       ['team_register', 1_000],
