@@ -102,6 +102,11 @@ export interface PictureService {
   release(path: string): void
 }
 
+export interface ImageSaveService {
+  /** Keeps a PNG picture (a data: URL) in the device's photo album as `name`; rejects when it was not kept. */
+  save(dataUrl: string, name: string): Promise<void>
+}
+
 /** The part of a WebSocket connection the app uses. */
 export interface SocketLike {
   send(text: string): void
@@ -119,4 +124,6 @@ export interface Device {
   transfer: TransferService
   /** The shell's own picture picker; without one the browser's file chooser serves. */
   pictures?: PictureService
+  /** The shell's own photo-album writer; without one the browser downloads the picture. */
+  images?: ImageSaveService
 }
