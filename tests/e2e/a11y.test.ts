@@ -153,9 +153,29 @@ const screens: Screen[] = [
         await tabBar(context.page).getByRole('tab').nth(index + 1).click()
         await expect(shown).toBeAttached({ timeout: 500 })
       }).toPass()
+      if (tab === 'ranking') return shown.locator('.ranking-list__row, .empty-state').first()
       return tab === 'account' ? shown.locator('.account__balance:not(.is-placeholder)') : shown
     },
   })),
+  { name: 'invitation page', open: async (context) => (await openSignedIn(context, 'pages/other/invite-friend')).locator('.qr-card__canvas') },
+  {
+    name: 'invitation page, award tab',
+    async open(context) {
+      const screen = await openSignedIn(context, 'pages/other/invite-friend')
+      await expect(screen.locator('.qr-card__canvas')).toBeVisible()
+      await screen.getByRole('tab').nth(1).click()
+      return screen.locator('.invite__award-text').first()
+    },
+  },
+  {
+    name: 'invitation rules',
+    async open(context) {
+      const screen = await openSignedIn(context, 'pages/other/invite-friend')
+      await expect(screen.locator('.qr-card__canvas')).toBeVisible()
+      await screen.locator('.invite__rules').click()
+      return context.page.locator('.rules-overlay .rich-text')
+    },
+  },
   { name: 'orders', open: async (context) => (await openSignedIn(context, 'pages/orders/orders')).locator('.order-row').first() },
   {
     name: 'prize claim',
