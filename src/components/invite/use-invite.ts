@@ -29,6 +29,8 @@ export function useInvite() {
   const show = ref(false)
   const modalRule = ref(false)
   const inviteRule = ref('')
+  /** The first replies have settled: the lists show what came, or "No Data". */
+  const loaded = ref(false)
 
   const awards = useAwardPages({
     fetch: (page) => get({ url: '/invite/award', params: { page, size: AWARD_PAGE_SIZE }, accept: isList }),
@@ -48,7 +50,7 @@ export function useInvite() {
   }
 
   // Both replies fill fields of their own; the overlay stays until neither is out.
-  onLoad(() => void whileLoading(() => Promise.allSettled([loadTeamShare(), loadRanks()])))
+  onLoad(() => void whileLoading(() => Promise.allSettled([loadTeamShare(), loadRanks()])).then(() => (loaded.value = true)))
   onReachBottom(() => {
     if (currentTab.value === 1) void awards.more()
   })
@@ -69,5 +71,5 @@ export function useInvite() {
     modalRule.value = true
   }
 
-  return { teamShare, inviteText, currentTab, tabList, ranks, ...awards, show, modalRule, inviteRule, changeTab, openRules }
+  return { teamShare, inviteText, currentTab, tabList, ranks, ...awards, show, modalRule, inviteRule, loaded, changeTab, openRules }
 }

@@ -20,6 +20,8 @@ export function useRanking() {
   const rankRule = ref('')
   const userID = ref('')
   const modalRule = ref(false)
+  /** The first reply has settled. */
+  const loaded = ref(false)
 
   async function load() {
     const reply = (await post({ url: '/inviterank', accept: isRecord })) as Record<string, unknown>
@@ -29,7 +31,11 @@ export function useRanking() {
     userID.value = textOf(reply.user_id)
   }
 
-  onShow(() => void whileLoading(load).catch(() => undefined))
+  onShow(() =>
+    void whileLoading(load)
+      .catch(() => undefined)
+      .finally(() => (loaded.value = true)),
+  )
 
   /** Yesterday's first three as the podium shows them: second, first, third; '' where a place is empty. */
   const podiumOf = (list: unknown[]) =>
@@ -38,5 +44,5 @@ export function useRanking() {
       return isRecord(entry) ? textOf(entry.mobile) : ''
     })
 
-  return { tabList, tabIndex, rankAllList, rankedList, rankRule, userID, modalRule, podiumOf }
+  return { tabList, tabIndex, rankAllList, rankedList, rankRule, userID, modalRule, loaded, podiumOf }
 }
