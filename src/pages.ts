@@ -56,7 +56,7 @@ export const pageSettings: PageSettings[] = [
   std('pages/setting/bank-account', 'Withdraw Account'),
   bare('pages/finance/record'),
   bare('pages/other/my-team', { reachBottomDistance: 0 }),
-  { path: 'pages/other/invite-friend', title: '', titleBar: 'custom' },
+  floating('pages/other/invite-friend'),
   std('pages/share/edit-share', 'Edit Share'),
   std('pages/setting/update-username/update-username', 'Update Name'),
   std('pages/other/customer-support', 'Contact Us'),
