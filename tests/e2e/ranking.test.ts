@@ -31,8 +31,9 @@ const names = (page: Page) => ranking(page).locator('.ranking__name')
 test.describe('ranking tab', () => {
   test('asks on every show; the period switches without a request and survives leaving the tab; the user row stands out', async ({ page, control, baseURL }) => {
     const reply = await serviceRanking(control, baseURL!)
+    // The app's own requests, past the one the test made to read the reply.
+    const asked = async () => (await control.requests('inviterank')).length - 1
     const screen = await openRanking(page, control)
-    const asked = async () => (await control.requests('inviterank')).length
     await expect.poll(asked).toBe(1)
     const day = reply.rank_main.today_users
     await expect(screen.locator('.ranking-list__row, .empty-state')).toHaveCount(day.length || 1)
