@@ -87,7 +87,7 @@ test.describe('invitation page', () => {
     await expect(screen.locator('.invite__award-text').first()).toHaveText(/^यूज़र \d\d\*{4}\d\d( ने रजिस्टर किया|ने ऑर्डर किया| {2}ने निवेश किया)?$/)
   })
 
-  test('the QR code reads back as the link, and the saved PNG does too', async ({ page, control, baseURL }) => {
+  test('the QR code reads back as the link, the saved PNG does too, and the link opens registration with the code', async ({ page, control, baseURL }) => {
     const { invite_link } = await serviceInvite(control, baseURL!)
     const screen = await openInvite(page, control)
     const canvas = screen.locator('.qr-card__canvas')
@@ -102,6 +102,13 @@ test.describe('invitation page', () => {
     expect(file.suggestedFilename()).toMatch(/\.png$/)
     await expect(toast(page, 'Success')).toBeVisible()
     expect(await readQr(page, await readFile((await file.path())!))).toBe(invite_link)
+
+    // The code a friend's camera reads opens registration with the inviter's code kept for the sign-up.
+    await page.goto('about:blank')
+    await page.goto(invite_link)
+    await expect(onPage(page, 'pages/login/register')).toBeVisible()
+    const code = new URL(invite_link.replace('/#/', '/')).searchParams.get('invite_code')
+    expect(await page.evaluate(() => localStorage.getItem('register.invite_code'))).toBe(JSON.stringify(code))
   })
 
   test('a save the device refuses says "Fail", not "Success"', async ({ page, control }) => {
@@ -191,7 +198,7 @@ test.describe('invitation page', () => {
   test('rules: a script in them does not run, an allowed link opens outside, only the dimmed layer closes them', async ({ page, context, control }) => {
     await context.route('https://zolva.example/**', (route) => route.fulfill({ contentType: 'text/html', body: 'terms' }))
     const html =
-      '<h2>Invite rules</h2><p style="height:2000px">Long text.</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">' +
+      '<h2>Invite rules</h2><p>Invite friends and earn rewards on what they spend.</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">' +
       '<a href="https://zolva.example/terms">terms</a><a href="javascript:window.hacked=3">bad</a>'
     await control.force('system/rules', { data: html })
     const screen = await openInvite(page, control)
