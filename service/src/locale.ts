@@ -182,6 +182,11 @@ const MESSAGES = {
   agoHours: { en: '{n} hours ago', in: '{n} घंटे पहले' },
   agoDay: { en: '1 day ago', in: '1 दिन पहले' },
   agoDays: { en: '{n} days ago', in: '{n} दिन पहले' },
+  teamMonthInvalid: {
+    en: 'There are no team figures for the month "{month}": please choose a month from {first} to {last}',
+    in: 'महीने "{month}" के लिए टीम के आँकड़े नहीं हैं: कृपया {first} से {last} तक का कोई महीना चुनें',
+  },
+  teamLevelInvalid: { en: 'There is no team level "{level}": please choose level 1 or 2', in: 'टीम का स्तर "{level}" नहीं है: कृपया स्तर 1 या 2 चुनें' },
 } satisfies Record<string, Record<Locale, string>>
 
 export type MessageKey = keyof typeof MESSAGES

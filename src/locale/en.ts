@@ -59,6 +59,7 @@ const en = {
   'login.resend.verifycode': 'Resend',
   'login.set.pwd': 'set password',
   'login.confirm.pwd': 'confirm password',
+  'login.invitecode': 'Invite code',
   'login.password': 'password',
   'login.forgot': 'Forgot password?',
   'login.terms.normal': 'By logging in you agree to ZOLVA',
@@ -367,6 +368,7 @@ const en = {
   'a11y.photo.remove': 'Remove photo',
   'a11y.share.comment': 'Comment',
   'a11y.payouts': 'Payout schedule',
+  'a11y.month': 'Choose a month',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',

@@ -77,6 +77,7 @@ const hi: Record<MessageKey, string> = {
   'login.resend.verifycode': 'दोबारा भेजें',
   'login.set.pwd': 'पासवर्ड सेट करें',
   'login.confirm.pwd': 'पासवर्ड की पुष्टि करें',
+  'login.invitecode': 'आमंत्रण कोड',
   'login.password': 'पासवर्ड',
   'login.forgot': 'पासवर्ड भूल गए?',
   'login.terms.normal': 'लॉगिन करके आप ZOLVA की इन शर्तों से सहमत होते हैं',
@@ -384,6 +385,7 @@ const hi: Record<MessageKey, string> = {
   'a11y.photo.remove': 'फ़ोटो हटाएँ',
   'a11y.share.comment': 'टिप्पणी',
   'a11y.payouts': 'भुगतान की समय-सारिणी',
+  'a11y.month': 'महीना चुनें',
   // platform controls
   'platform.app.quit': 'Press back button again to exit',
   'platform.previewImage.save': 'Save Image',
