@@ -19,6 +19,7 @@ import { createInvestFeed } from './invest/feed'
 import { investRoutes } from './invest/routes'
 import { orderRoutes } from './orders/routes'
 import { referralRoutes } from './referral/routes'
+import { teamRoutes } from './referral/team-routes'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
 import { homeRoutes } from './routes/home'
@@ -94,6 +95,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   investRoutes,
   shareRoutes,
   referralRoutes,
+  teamRoutes,
 ]
 
 /** Everything the client reaches outside the API: files, snapshots, the live channel. */

@@ -17,6 +17,7 @@ import { endpointPath, type ForcedReply } from './traffic'
 import { wheelControlRoutes } from './wheels/control'
 import { referralControlRoutes } from './referral/control'
 import { investControlRoutes } from './invest/control'
+import { teamControlRoutes } from './referral/team-control'
 
 const endpoint = { type: 'string', minLength: 1 }
 const times = { type: 'integer', minimum: 1, default: 1 }
@@ -33,6 +34,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   await shareControlRoutes(app)
   await referralControlRoutes(app)
   await investControlRoutes(app)
+  await teamControlRoutes(app)
 
   app.post('/reset', async () => {
     await resetStore(app.store, app.now())

@@ -104,6 +104,9 @@ export function controlApi(base: string) {
     /** A user spends `amount` paise now on an order (`buy`) or a plan (`invest`), rewarding the inviters above. */
     spending: (mobile: string, kind: 'buy' | 'invest', amount: number) =>
       call<{ awards: { mobile: string; type: string; amount: number }[] }>('POST', 'spending', { mobile, kind, amount }),
+    /** Gives a user `level1` direct and `level2` second-level invitees over this month and the `months` - 1 before it. */
+    team: (level1: number, level2: number, months: number, mobile = DEMO_MOBILE) =>
+      call<{ members: { level: 1 | 2; mobile: string; masked: string; day: string; spent: number }[] }>('POST', 'team', { mobile, level1, level2, months }),
     /** Waits until the app has told the live channel that a live page is on screen. */
     async untilLiveActive() {
       await expect.poll(async () => (await call<LiveRecord[]>('GET', 'live')).some((c) => c.open && c.active)).toBe(true)
