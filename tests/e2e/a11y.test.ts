@@ -451,6 +451,22 @@ const screens: Screen[] = [
     open: async (context) => (await openSignedIn(context, `pages/finance/finance-view-detail?navData=${PLAN_RECEIPT}&financeName=Gold%20Plan`)).locator('.holding__rows'),
   },
   {
+    name: 'team page',
+    async open(context) {
+      const team = await openSignedIn(context, 'pages/other/my-team')
+      return team.locator('.my-team__row').first()
+    },
+  },
+  {
+    name: 'team month picker',
+    async open(context) {
+      const team = await openSignedIn(context, 'pages/other/my-team')
+      await expect(team.locator('.my-team__row').first()).toBeVisible()
+      await team.locator('.my-team__month').click()
+      return context.page.locator('.month-picker .van-picker__confirm')
+    },
+  },
+  {
     name: 'wheel preview',
     async open(context) {
       const preview = await openPage(context, 'lucky/preview?id=901')
