@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import hi from '../../src/locale/in'
 import { envelope, faultOn, shapeFaults, transportFaults, watchProblems } from './faults'
-import { DEMO_MOBILE, expect, loadingOverlay, onPage, openPage, pastShield, test, toast, type Control } from './fixtures'
+import { DEMO_MOBILE, expect, loadingOverlay, onPage, openPage, pastShield, tabBar, test, toast, type Control } from './fixtures'
 
 // India time, as the service counts months: the month the page opens on is the service's this month.
 test.use({ timezoneId: 'Asia/Kolkata' })
@@ -226,8 +226,11 @@ test.describe('an invitation', () => {
     // The inviter's phone: the demo user signs in and opens My team.
     const demo = await control.demoUser(DEMO_MOBILE)
     await page.evaluate((user) => localStorage.setItem('userInfo', JSON.stringify(user)), demo)
+    await control.force('system/notice', { data: null, times: 100 })
     const inviter = await page.context().newPage()
-    await inviter.goto(`/#/${PATH}`)
+    await inviter.goto('/')
+    await tabBar(inviter).getByRole('tab').last().click()
+    await onPage(inviter, 'pages/index/account').getByRole('button', { name: 'My team' }).click()
     await expect(mobiles(inviter).first()).toHaveText('91****77')
     await expect(team(inviter).locator('.my-team__figures').first()).toHaveText('Consumption 0.00award 10.00')
   })

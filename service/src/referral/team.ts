@@ -1,7 +1,7 @@
 import { indiaDateTime } from '../dates'
 import type { Paging } from '../http'
 import type { Store, User } from '../store'
-import { inviteesOf, maskedMobile, spentBy } from './referrals'
+import { awardsOf, inviteesOf, maskedMobile, spentBy } from './referrals'
 
 // India keeps one offset all year, so a month's bounds are its first midnights at UTC+5:30.
 const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000
@@ -49,11 +49,9 @@ export function monthBefore(at: number, back: number): MonthWindow {
   return { from: startOf(index), to: startOf(index + 1) }
 }
 
-/** Paise of the rewards `user` received from `from` in the window. */
-function awardsFrom(store: Store, user: User, from: User, { from: start, to }: MonthWindow): number {
-  let sum = 0
-  for (const award of store.referral.awards) if (award.user === user.id && award.from === from.id && award.at >= start && award.at < to) sum += award.amount
-  return sum
+/** Paise of the rewards `user` received from `member` in the window. */
+function awardsFrom(store: Store, user: User, member: User, { from, to }: MonthWindow): number {
+  return awardsOf(store, user, member).reduce((sum, award) => (award.at >= from && award.at < to ? sum + award.amount : sum), 0)
 }
 
 /** The team as it stood at the month's end: the members of `level` who had signed up by then, newest first. */
