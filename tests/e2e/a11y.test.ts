@@ -463,7 +463,7 @@ const screens: Screen[] = [
       const team = await openSignedIn(context, 'pages/other/my-team')
       await expect(team.locator('.my-team__row').first()).toBeVisible()
       await team.locator('.my-team__month').click()
-      return context.page.locator('.month-picker .van-picker__confirm')
+      return context.page.locator('.picker-sheet .van-picker__confirm')
     },
   },
   {
