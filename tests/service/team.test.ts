@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { addInvitee, recordSpending } from '../../service/src/referral/referrals'
+import { addInvitee } from '../../service/src/referral/invitees'
+import { recordSpending } from '../../service/src/referral/referrals'
 import { userByMobile, type User } from '../../service/src/store'
 import { control, manualClock, signedIn, testService, type Call } from './harness'
 

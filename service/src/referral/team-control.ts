@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { indiaDate } from '../dates'
 import { userByMobile, type User } from '../store'
-import { addInvitee, freeMobile, inviteesOf, maskedMobile, recordSpending } from './referrals'
+import { addInvitee, freeMobile } from './invitees'
+import { inviteesOf, maskedMobile, recordSpending } from './referrals'
 import { monthBefore } from './team'
 
 const object = { type: 'object' }

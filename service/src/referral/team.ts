@@ -1,10 +1,8 @@
-import { indiaDateTime } from '../dates'
+import { indiaDate, indiaDateTime, indiaMonthStart } from '../dates'
 import type { Paging } from '../http'
 import type { Store, User } from '../store'
 import { awardsOf, inviteesOf, maskedMobile, spentBy } from './referrals'
 
-// India keeps one offset all year, so a month's bounds are its first midnights at UTC+5:30.
-const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000
 /** How far back the team's months go: ten years before this one. */
 const MONTHS_BACK = 120
 
@@ -20,11 +18,12 @@ export interface MonthWindow {
 const monthIndex = (year: number, month: number) => year * 12 + month - 1
 
 function indiaMonthOf(at: number): number {
-  const date = new Date(at + INDIA_OFFSET_MS)
-  return monthIndex(date.getUTCFullYear(), date.getUTCMonth() + 1)
+  const [year, month] = indiaDate(at).split('-').map(Number)
+  return monthIndex(year!, month!)
 }
 
-const startOf = (index: number) => Date.UTC(Math.floor(index / 12), index % 12, 1) - INDIA_OFFSET_MS
+// Noon UTC on the 1st is still the 1st in India.
+const startOf = (index: number) => indiaMonthStart(Date.UTC(Math.floor(index / 12), index % 12, 1, 12))
 const textOf = (index: number) => `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`
 
 /** The first and last months the team can be shown for at `now`, as "YYYY-MM". */
