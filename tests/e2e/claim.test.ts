@@ -108,7 +108,11 @@ for (const locale of ['en', 'in'] as Locale[]) {
     const detail = drawPage(page)
     await expect(detail.getByText('Aarav Sharma,9876543210,400050')).toBeVisible()
     await detail.getByRole('button', { name: text['receive'] }).dblclick()
-    // The share-post editor does not exist yet: the page closes and the list is back.
+    // The share-post editor takes the detail's place, so going back from it leads to the list.
+    const editor = onPage(page, 'pages/share/edit-share')
+    await expect(editor.getByText(shipped.goods_name)).toBeVisible()
+    await expect(drawPage(page)).toHaveCount(0)
+    await editor.locator('.z-titlebar__back').click()
     await expect(orders).toBeVisible()
     expect(await bodiesOf(control, 'order/comfirm_receipt')).toEqual([{ order_id: shipped.id }])
     expect((await ordersOf(baseURL!, user.token, 4)).find((order) => order.id === shipped.id)?.status).toBe(40)

@@ -1,4 +1,4 @@
-import { expect, onPage, openPage, test } from './fixtures'
+import { expect, onPage, openPage, pastShield, test } from './fixtures'
 
 const row = (id: number, status: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -55,7 +55,7 @@ test('rows follow the status table, amounts are cut to whole rupees', async ({ p
   expect((await control.requests('order/detail')).map((request) => request.query)).toEqual([{ id: '9' }])
 })
 
-test('the share icon opens the share sheet for the row; "Share" waits for the share editor', async ({ page, control, context }) => {
+test('the share icon opens the share sheet for the row; "Share" opens the share editor for the order', async ({ page, control, context }) => {
   const user = await control.demoUser()
   await control.force('user/orders', { data: [row(1, 30), row(2, 40)] })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -65,9 +65,11 @@ test('the share icon opens the share sheet for the row; "Share" waits for the sh
   await page.getByRole('button', { name: 'copy Link' }).click()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://zolva.example/share/2')
   await page.getByRole('dialog', { name: 'Share' }).getByRole('button', { name: 'close' }).click()
-  // The pill: the share editor is not built yet, so the stack refuses and the list stays.
+  await pastShield(page)
   await orders.locator('.order-row').first().locator('.z-pill', { hasText: 'Share' }).click()
-  await expect(orders).toBeVisible()
+  const editor = onPage(page, 'pages/share/edit-share')
+  await expect(editor.locator('.share-goods')).toContainText('Prize 1')
+  await expect(editor.locator('.share-goods')).toContainText('Issue: 7')
 })
 
 test('after two quick tab taps the filter chosen last wins, whichever reply comes last', async ({ page, control }) => {

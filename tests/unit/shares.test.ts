@@ -231,7 +231,7 @@ describe('posting a share', () => {
 })
 
 describe('share feed paging', () => {
-  const post = (n: number) => ({ key: `p${n}`, who: '', when: '', content: `post ${n}`, cover: '', name: '', period: '', images: [] })
+  const post = (n: number) => ({ id: n, content: `post ${n}` })
   const pageOf = (page: number, count = 10) => Array.from({ length: count }, (_, i) => post((page - 1) * 10 + i + 1))
 
   function feed() {
@@ -300,9 +300,13 @@ describe('share feed paging', () => {
     await answer(2, new Error('request failed'))
     expect(asked()).toEqual([1, 1, 2])
     void list.next()
-    await answer(2, pageOf(2, 5))
-    expect(asked()).toEqual([1, 1, 2, 2])
-    expect(contents()).toHaveLength(15)
+    // Nine drawable posts and one that is not: a full page, which does not end paging.
+    await answer(2, [...pageOf(2, 9), null as never])
+    expect(list.pager.more).toBe(true)
+    void list.next()
+    await answer(3, pageOf(3, 5))
+    expect(asked()).toEqual([1, 1, 2, 2, 3])
+    expect(contents()).toHaveLength(24)
     expect(list.pager.more).toBe(false)
   })
 })

@@ -1,12 +1,11 @@
 import { get, whileLoading } from '@/common/ajax'
 import { hideNavigationBarLoading, showNavigationBarLoading } from '@/platform'
-import { sharePosts } from './posts'
 import { useShareFeed } from './use-share-feed'
 
 /** The share tab's feed, read from `share/list`. */
 export const useFeed = () =>
   useShareFeed({
-    fetchPage: async (page, size) => sharePosts(await get({ url: 'share/list', params: { page, size }, accept: Array.isArray })),
+    fetchPage: (page, size) => get<unknown[]>({ url: 'share/list', params: { page, size }, accept: Array.isArray }),
     whileLoading,
     indicator: { show: showNavigationBarLoading, hide: hideNavigationBarLoading },
   })

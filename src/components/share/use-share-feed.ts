@@ -1,11 +1,11 @@
 import { reactive, ref, shallowRef } from 'vue'
-import type { SharePost } from './posts'
+import { sharePosts, type SharePost } from './posts'
 
 export const FEED_SIZE = 10
 
 export interface ShareFeedOptions {
-  /** Asks for one page of posts. */
-  fetchPage: (page: number, size: number) => Promise<SharePost[]>
+  /** Asks for one page of posts: the list as the reply holds it. */
+  fetchPage: (page: number, size: number) => Promise<unknown[]>
   /** Runs the first page's request under the blocking overlay. */
   whileLoading: <T>(work: () => Promise<T>) => Promise<T>
   /** The navigation bar's indicator, shown while a further page loads. */
@@ -42,7 +42,7 @@ export function useShareFeed({ fetchPage, whileLoading, indicator }: ShareFeedOp
     pager.page = 1
     asking = true
     try {
-      shares.value = await whileLoading(() => fetchPage(1, pager.size))
+      shares.value = sharePosts(await whileLoading(() => fetchPage(1, pager.size)))
       received = 1
     } catch {
       // Shown by the API client; the feed stays empty and the next reach of the bottom asks again.
@@ -64,11 +64,12 @@ export function useShareFeed({ fetchPage, whileLoading, indicator }: ShareFeedOp
     indicator.show()
     let failed = false
     try {
-      const posts = await fetchPage(page, pager.size)
+      const list = await fetchPage(page, pager.size)
       pager.page = received = page
-      // The first page never ends paging; a later empty or short one does.
-      if (page > 1 && posts.length < pager.size) pager.more = false
-      append(posts)
+      // The first page never ends paging; a later empty or short one does, counted before
+      // entries that cannot be drawn are dropped.
+      if (page > 1 && list.length < pager.size) pager.more = false
+      append(sharePosts(list))
     } catch {
       failed = true
     } finally {
