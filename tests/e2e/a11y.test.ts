@@ -473,6 +473,28 @@ const screens: Screen[] = [
       return preview.locator('.lucky-wheel__label').first()
     },
   },
+  {
+    name: 'share feed',
+    async open(context) {
+      await start(context)
+      await tabBar(context.page).getByRole('tab').nth(2).click()
+      return onPage(context.page, 'pages/index/share').locator('.share-post').first()
+    },
+  },
+  { name: 'my shares, not shared', open: async (context) => (await openSignedIn(context, 'pages/share/my-share?tabIndex=0')).locator('.my-share__prize').first() },
+  { name: 'my shares, shared', open: async (context) => (await openSignedIn(context, 'pages/share/my-share?tabIndex=1')).locator('.share-post').first() },
+  {
+    name: 'posting a share, with a failed photo',
+    async open(context) {
+      const [prize] = await serviceData<unknown[]>(context, 'user/share?page=1&size=50&type=0')
+      await context.page.route('**/api/upload/file', (route) => route.fulfill({ json: { code: 1, msg: 'Not a picture', data: null } }))
+      const editor = await openSignedIn(context, `pages/share/edit-share?navData=${encodeURIComponent(JSON.stringify(prize))}`)
+      const chooser = context.page.waitForEvent('filechooser')
+      await editor.locator('.edit-share__add').click()
+      await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }])
+      return editor.locator('.edit-share__tile.is-failed')
+    },
+  },
 ]
 
 /** Waits until nothing on the page is still fading or sliding in, so colours are read as they end. */

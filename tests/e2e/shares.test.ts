@@ -1,0 +1,229 @@
+import type { Page, Route } from '@playwright/test'
+import { createRaster, encodePng, fillRows } from '../../service/src/png'
+import en from '../../src/locale/en'
+import hi from '../../src/locale/in'
+import { DEMO_MOBILE, expect, loadingOverlay, onPage, openApp, openPage, pastShield, tabBar, test, toast, type Control } from './fixtures'
+
+const catalogues = { en, in: hi }
+type Locale = keyof typeof catalogues
+
+const feedPage = (page: Page) => onPage(page, 'pages/index/share')
+const myShare = (page: Page) => onPage(page, 'pages/share/my-share')
+const editor = (page: Page) => onPage(page, 'pages/share/edit-share')
+const tiles = (page: Page) => editor(page).locator('.edit-share__tile[data-status]')
+
+/** A photo as a phone takes it. */
+function photo(name: string, width = 800, height = 600) {
+  const raster = createRaster(width, height)
+  fillRows(raster, (y) => [(y * 5) % 256, 90, 160])
+  return { name, mimeType: 'image/png', buffer: encodePng(raster) }
+}
+
+/** Prizes the demo user received and has not shared yet: their ids. */
+async function receivedPrizes(baseURL: string, count: number, kind: 'order' | 'wheel') {
+  const reply = await fetch(`${baseURL}/__control/prizes`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_MOBILE, count, kind }),
+  })
+  if (!reply.ok) throw new Error(`control prizes: HTTP ${reply.status}`)
+  return ((await reply.json()) as { ids: number[] }).ids
+}
+
+interface FeedPost {
+  id: number
+  content: string
+}
+
+/** The feed as the service pages it now. */
+async function feedOf(baseURL: string, pages: number): Promise<FeedPost[]> {
+  const all: FeedPost[] = []
+  for (let page = 1; page <= pages; page++) {
+    const reply = await fetch(`${baseURL}/api/share/list?page=${page}&size=10`)
+    all.push(...((await reply.json()) as { data: FeedPost[] }).data)
+  }
+  return all
+}
+
+async function bodiesOf(control: Control, path: string) {
+  return (await control.requests(path)).map((request) => request.body)
+}
+
+/** Picks photos in the posting page's chooser, which takes several at once. */
+async function pick(page: Page, files: ReturnType<typeof photo>[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await editor(page).locator('.edit-share__add').click()
+  const picker = await chooser
+  expect(picker.isMultiple()).toBe(true)
+  await picker.setFiles(files)
+}
+
+/** Holds each upload until the test lets it go; `fail` answers the ones at those calls (1 = first) with a refusal. */
+async function holdUploads(page: Page, fail: number[] = []) {
+  const held: (() => Promise<void>)[] = []
+  let calls = 0
+  await page.route('**/api/upload/file', (route: Route) => {
+    const call = ++calls
+    if (fail.includes(call)) return route.fulfill({ json: { code: 1, msg: 'That file is not a picture', data: null } })
+    held.push(() => route.continue())
+    return undefined
+  })
+  return {
+    held: () => held.length,
+    release: async () => {
+      while (held.length) await held.shift()!()
+    },
+  }
+}
+
+for (const locale of ['en', 'in'] as Locale[]) {
+  const text = catalogues[locale]
+
+  test(`${locale}: a received prize is posted with its photos, then shows under "shared" and atop the feed after a restart`, async ({ page, control, baseURL }) => {
+    const user = await control.demoUser()
+    await receivedPrizes(baseURL!, 1, 'order')
+    await openPage(page, 'pages/share/my-share?tabIndex=0', { user, locale })
+    await expect(myShare(page).getByRole('tab', { name: text['myshare.tab.notshared'], exact: true })).toHaveAttribute('aria-selected', 'true')
+    const prize = myShare(page).locator('.my-share__prize').first()
+    await expect(prize).toContainText(`${text['issue']}: `)
+    await expect(prize.locator('.my-share__total')).toHaveText(new RegExp(`^${text['total']}:\\d+$`))
+    const name = (await prize.locator('.share-goods__name').textContent())!
+    await prize.getByRole('button', { name: text['share'] }).click()
+    await expect(editor(page).locator('.share-goods__name')).toHaveText(name)
+    await expect(editor(page).locator('textarea')).toHaveAttribute('placeholder', 'Please write down your comment on the gift')
+
+    // Two picks: the first photo's upload is held, the second pick's upload is refused.
+    const uploads = await holdUploads(page, [2])
+    await pick(page, [photo('one.png')])
+    await pick(page, [photo('two.png')])
+    await expect(tiles(page)).toHaveCount(2)
+    await expect(tiles(page).nth(1)).toHaveAttribute('data-status', 'failed')
+    await expect(tiles(page).nth(0)).toHaveAttribute('data-status', 'uploading')
+
+    const confirm = editor(page).getByRole('button', { name: text['confirm'] })
+    await confirm.click()
+    await expect(toast(page, text['toast.input.comment'])).toBeVisible()
+    const comment = '  <b>Loved it</b> & it came fast!'
+    await editor(page).locator('textarea').fill(comment)
+    // The second pick is done, the first is not: nothing leaves yet.
+    await confirm.click()
+    await expect(toast(page, text['toast.uploading'])).toBeVisible()
+    expect(await control.requests('order/update_share')).toHaveLength(0)
+
+    await uploads.release()
+    await expect(tiles(page).nth(0)).toHaveAttribute('data-status', 'success')
+    // The failed photo is a tile that just goes.
+    await tiles(page).nth(1).getByRole('button', { name: text['a11y.photo.remove'] }).click()
+    await expect(tiles(page)).toHaveCount(1)
+    const stored = await tiles(page).nth(0).locator('img').getAttribute('src')
+
+    await control.delay('order/update_share', 600)
+    await confirm.dblclick()
+    await expect(myShare(page)).toBeVisible()
+    await expect(editor(page)).toHaveCount(0)
+    const [body, ...more] = (await bodiesOf(control, 'order/update_share')) as { order_id: unknown; content: string; images: string[] }[]
+    expect(more).toEqual([])
+    expect(body).toMatchObject({ content: comment, images: [stored] })
+
+    await pastShield(page)
+    await myShare(page).getByRole('tab', { name: text['myshare.tab.shared'], exact: true }).click()
+    const own = myShare(page).locator('.share-post').first()
+    await expect(own.locator('.share-post__content')).toHaveText(comment.trim())
+    await expect(own.locator('.share-post__content b')).toHaveCount(0)
+    await expect(own.locator('.share-post__who')).toHaveText(DEMO_MOBILE)
+    await expect(own.locator('.share-post__album img')).toHaveCount(1)
+
+    // A new run reads the feed again: the post is at its top.
+    await control.force('system/notice', { data: null, times: 10 })
+    await page.evaluate(() => localStorage.setItem('guide.home', 'true'))
+    await page.goto('/')
+    await tabBar(page).getByRole('tab', { name: text['index.share'] }).click()
+    await expect(feedPage(page).locator('.share-post').first().locator('.share-post__content')).toHaveText(comment.trim())
+    await expect(feedPage(page).locator('.share-feed__head')).toHaveText(text['share'])
+  })
+}
+
+test('opening with tabIndex 1 asks for the shared tab first; each tab tap reads again; an empty tab says "No Data"', async ({ page, control }) => {
+  const user = await control.demoUser()
+  await control.force('user/share', { data: [] })
+  await openPage(page, 'pages/share/my-share?tabIndex=1', { user })
+  await expect(myShare(page).getByRole('tab', { name: 'shared', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await expect(myShare(page).getByText('No Data')).toBeVisible()
+  expect((await control.requests('user/share')).map((request) => request.query)).toEqual([{ page: '1', size: '50', type: '1' }])
+  await myShare(page).getByRole('tab', { name: 'not shared' }).click()
+  await expect(myShare(page).locator('.my-share__prize').first()).toBeVisible()
+  await myShare(page).getByRole('tab', { name: 'shared', exact: true }).click()
+  await expect(myShare(page).locator('.share-post').first()).toBeVisible()
+  expect((await control.requests('user/share')).map((request) => request.query.type)).toEqual(['1', '0', '1'])
+
+})
+
+test('the account tab\'s "My share" opens the not-shared tab', async ({ page, control }) => {
+  await control.force('system/notice', { data: null, times: 10 })
+  await openApp(page, { storage: { userInfo: await control.demoUser(), 'guide.home': true } })
+  await tabBar(page).getByRole('tab', { name: 'Account' }).click()
+  await onPage(page, 'pages/index/account').getByRole('button', { name: 'My share' }).click()
+  await expect(myShare(page).getByRole('tab', { name: 'not shared' })).toHaveAttribute('aria-selected', 'true')
+  await expect(myShare(page).locator('.my-share__prize')).toHaveCount(3)
+})
+
+test('a wheel prize is posted to the wheel endpoint by its own identifier', async ({ page, control, baseURL }) => {
+  const user = await control.demoUser()
+  const [id] = await receivedPrizes(baseURL!, 1, 'wheel')
+  const record = { goods_cover: '', name: 'Wheel Watch', issue: '20261224', gdid: id }
+  await openPage(page, `pages/share/edit-share?isOrder=lucky&navData=${encodeURIComponent(JSON.stringify(record))}`, { user })
+  await expect(editor(page).locator('.share-goods')).toContainText('Wheel Watch')
+  await expect(editor(page).locator('.share-goods__period')).toHaveText('Issue: 20261224')
+  await editor(page).locator('textarea').fill('Spun and won')
+  await editor(page).getByRole('button', { name: 'Confirm' }).click()
+  await expect.poll(() => bodiesOf(control, 'roulette/update_share')).toEqual([{ order_id: id, content: 'Spun and won', images: [] }])
+  await expect(loadingOverlay(page)).toHaveCount(0)
+})
+
+test('feed: a slow page and a second reach of the bottom keep page order, each post once; at most three thumbnails', async ({ page, control, baseURL }) => {
+  await fetch(`${baseURL}/__control/shares`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 20 }) })
+  const expected = await feedOf(baseURL!, 4)
+  await openPage(page, 'pages/index/share')
+  const posts = feedPage(page).locator('.share-post')
+  await expect(posts).toHaveCount(10)
+  // The app's requests, not the test's own reads of the feed.
+  const asked = async () => (await control.requests('share/list')).filter((r) => r.headers['os-type']).map((r) => r.query.page)
+  expect(await asked()).toEqual(['1'])
+  const body = feedPage(page).locator('.z-page__body')
+  await control.delay('share/list', 1500)
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(page.locator('.z-navloading')).toBeVisible()
+  // Reached again while page 2 is out.
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(posts).toHaveCount(30)
+  await expect(page.locator('.z-navloading')).toHaveCount(0)
+  expect(await asked()).toEqual(['1', '2', '3'])
+  const shown = await posts.locator('.share-post__content').allTextContents()
+  expect(shown).toEqual(expected.slice(0, 30).map((post) => post.content.trim()))
+  for (const count of await posts.evaluateAll((els) => els.map((el) => el.querySelectorAll('.share-post__album img').length))) expect(count).toBeLessThanOrEqual(3)
+})
+
+test('feed: a failed page is asked for again at the next reach; a short page ends paging; five pictures show three', async ({ page, control }) => {
+  const post = (n: number) => ({ id: n, mobile: '98****11', shorttime: '5 min ago', content: `post ${n}`, goods: { cover: '', name: 'Phone' }, period: 7, images: ['a', 'b', 'c', 'd', 'e'].map((x) => `/static/${x}.png`) })
+  await control.force('share/list', { data: Array.from({ length: 10 }, (_, i) => post(i + 1)) })
+  await openPage(page, 'pages/index/share')
+  const posts = feedPage(page).locator('.share-post')
+  await expect(posts).toHaveCount(10)
+  await expect(posts.first().locator('.share-post__album img')).toHaveCount(3)
+  const body = feedPage(page).locator('.z-page__body')
+  const bottom = async () => {
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  }
+  await control.force('share/list', { status: 500 })
+  await bottom()
+  await expect.poll(async () => (await control.requests('share/list')).length).toBe(2)
+  await expect(page.locator('.z-navloading')).toHaveCount(0)
+  await control.force('share/list', { data: [post(11), post(12)] })
+  await bottom()
+  await expect(posts).toHaveCount(12)
+  await bottom()
+  await page.waitForTimeout(300)
+  expect((await control.requests('share/list')).map((r) => r.query.page)).toEqual(['1', '2', '2'])
+})
