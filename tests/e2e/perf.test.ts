@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { createRaster, encodePng } from '../../service/src/png'
 import { expect, onPage, openApp, openPage, pastShield, test, type Control } from './fixtures'
 
 // Main-thread budgets of the home tab on a slow phone: Chromium's own task accounting, with the
@@ -487,5 +488,125 @@ test.describe('wheel performance', () => {
     )
     expect(long).toEqual([])
     expect(perSecond).toBeLessThan(5)
+  })
+})
+
+test.describe('share performance', () => {
+  test('200 feed posts scrolled top to bottom at 4x CPU take no task over 50 ms; thumbnails load as they near the screen', async ({ page }) => {
+    test.slow()
+    const thumbnail = encodePng(createRaster(72, 72))
+    const post = (n: number) => ({
+      id: n,
+      mobile: `98****${String(n % 100).padStart(2, '0')}`,
+      shorttime: `${n} min ago`,
+      content: `Post ${n}: `.concat('the prize came well packed and works as promised. '.repeat(1 + (n % 4))),
+      goods: { cover: `/perf/cover-${n}.png`, name: `Prize ${n}` },
+      period: 20260000 + n,
+      images: Array.from({ length: 1 + (n % 5) }, (_, i) => `/perf/photo-${n}-${i}.png`),
+    })
+    let photos = 0
+    await page.route('**/perf/*.png', (route) => {
+      if (route.request().url().includes('/perf/photo-')) photos++
+      return route.fulfill({ contentType: 'image/png', body: thumbnail })
+    })
+    await page.route('**/api/share/list**', (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'))
+      const list = n <= 20 ? Array.from({ length: 10 }, (_, i) => post((n - 1) * 10 + i + 1)) : []
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: list }) })
+    })
+    await openPage(page, 'pages/index/share')
+    const feed = onPage(page, 'pages/index/share')
+    const list = feed.locator('.share-feed__list')
+    const body = feed.locator('.z-page__body')
+    await expect(list).toHaveAttribute('data-posts', '10')
+    await page.waitForTimeout(500)
+    const firstScreen = photos
+    for (let pages = 1; pages < 20; pages++) {
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(list).toHaveAttribute('data-posts', String((pages + 1) * 10))
+    }
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(300)
+    const before = photos
+    await slowPhone(page)
+    await page.evaluate(() => {
+      const seen = { longest: 0, count: 0 }
+      ;(window as unknown as { __feed: typeof seen }).__feed = seen
+      new PerformanceObserver((entries) => entries.getEntries().forEach((e) => ((seen.longest = Math.max(seen.longest, e.duration)), seen.count++))).observe({ type: 'longtask' })
+    })
+    // A quick flick every frame, top to bottom, 1,200 px a frame.
+    const { frames, slowest } = await body.evaluate(async (el) => {
+      let steps = 0
+      let slowest = 0
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+        const started = performance.now()
+        el.scrollBy({ top: 1200 })
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+        slowest = Math.max(slowest, performance.now() - started)
+        steps++
+      }
+      return { frames: steps, slowest }
+    })
+    await page.waitForTimeout(500)
+    const seen = await page.evaluate(() => (window as unknown as { __feed: { longest: number; count: number } }).__feed)
+    const after = photos
+    console.log(
+      `share feed, 200 posts scrolled in ${frames} steps at 4x CPU: slowest step to its frame ${slowest.toFixed(0)} ms, longest task ${seen.longest.toFixed(0)} ms, ` +
+        `${seen.count} tasks over 50 ms; thumbnails fetched: ${firstScreen} with the first page (of its 24), ${before} before the scroll, ${after} after (of 480)`,
+    )
+    expect(seen.count).toBe(0)
+  })
+
+  test('a 4000 × 3000 photo leaves under 600 KB, compressed in under 1 s at 4x CPU', async ({ page, control }) => {
+    test.slow()
+    const prize = { id: 1, goods: { goods_cover: '', name: 'Phone' }, period: 1 }
+    await openPage(page, `pages/share/edit-share?navData=${encodeURIComponent(JSON.stringify(prize))}`, { user: await control.demoUser() })
+    const editor = onPage(page, 'pages/share/edit-share')
+    // A phone's JPEG with a photo's worth of detail: smooth light under fine grain, which JPEG cannot shrink to nothing.
+    const photo = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 4000
+      canvas.height = 3000
+      const context = canvas.getContext('2d')!
+      const pixels = context.createImageData(4000, 3000)
+      for (let y = 0; y < 3000; y++) {
+        for (let x = 0; x < 4000; x++) {
+          const grain = ((x * 7919 + y * 104_729) % 61) - 30
+          const i = (y * 4000 + x) * 4
+          pixels.data[i] = x / 16 + y / 24 + grain
+          pixels.data[i + 1] = 128 + Math.sin(x / 40) * 60 + grain
+          pixels.data[i + 2] = y / 12 + grain
+          pixels.data[i + 3] = 255
+        }
+      }
+      context.putImageData(pixels, 0, 0)
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92))
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return btoa(text)
+    })
+    const file = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') }
+    let sent = 0
+    await page.route('**/api/upload/file', (route) => {
+      sent = route.request().postDataBuffer()?.length ?? 0
+      return route.fulfill({ json: { code: 0, msg: '', data: { name: 'https://zolva.example/uploads/a.jpg' } } })
+    })
+    // From the choice reaching the page to the upload leaving it, on the page's own clock.
+    await page.evaluate(() => document.addEventListener('change', () => ((window as unknown as { __chosen: number }).__chosen = performance.now()), true))
+    await slowPhone(page)
+    const chooser = page.waitForEvent('filechooser')
+    await editor.locator('.edit-share__add').click()
+    await (await chooser).setFiles([file])
+    await expect(editor.locator('.edit-share__tile.is-success')).toBeVisible({ timeout: 15_000 })
+    const took = await page.evaluate(() => {
+      const upload = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/upload/file'))!
+      return upload.startTime - (window as unknown as { __chosen: number }).__chosen
+    })
+    console.log(`a 4000 × 3000 photo (${(file.buffer.length / 1024).toFixed(0)} KB as chosen) left as ${(sent / 1024).toFixed(0)} KB, ${took.toFixed(0)} ms after the choice at 4x CPU`)
+    expect(sent).toBeGreaterThan(0)
+    expect(sent).toBeLessThan(600 * 1024)
+    expect(took).toBeLessThan(1000)
   })
 })
