@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, loadingOverlay } from './fixtures'
+import { expect, loadingOverlay, onPage } from './fixtures'
 
 // The replies a screen may meet on a bad day, shared by the fault tests of every road.
 
@@ -58,4 +58,42 @@ export async function faultOn(page: Page, path: string, name: string, fault: Fau
       await expect(loadingOverlay(page)).toHaveCount(0)
     },
   }
+}
+
+export interface FaultRun {
+  path: string
+  name: string
+  fault: Fault
+  /** Opens the screen and brings it to the state to try; gives the page path that must stay. */
+  arrange: () => Promise<string>
+  /** The tap that sends the failing request; without one, the screen's opening sends it. */
+  act?: () => Promise<void>
+  /** The request is the API client's (an upload is not: it meets 1444 and 401 as failed transfers). */
+  viaApi?: boolean
+}
+
+/**
+ * Runs one screen into one fault and waits until it is over. After 1444 the recharge page that
+ * follows a second later is left again; gives the screen's path, or null when the sign-in lapsed
+ * (the login page is up).
+ */
+export async function meetFault(page: Page, { path, name, fault, arrange, act, viaApi = true }: FaultRun): Promise<string | null> {
+  const failing = await faultOn(page, path, name, fault)
+  if (!act) await failing.arm()
+  const shown = await arrange()
+  if (act) {
+    await failing.arm()
+    await act()
+  }
+  await failing.settled()
+  if (viaApi && name === '1444') {
+    await expect(onPage(page, 'pages/recharge/recharge')).toBeVisible()
+    await page.goBack()
+  }
+  if (viaApi && name === '401') {
+    await expect(onPage(page, 'pages/login/login')).toBeVisible()
+    return null
+  }
+  await expect(onPage(page, shown)).toBeVisible()
+  return shown
 }

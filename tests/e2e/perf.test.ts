@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test'
+import type { CDPSession, Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -320,6 +320,31 @@ test.describe('orders performance', () => {
   })
 })
 
+/** Reaches the end of a paged list again and again until it holds `pages` pages of `size` rows (counted in `attribute`). */
+async function pageThrough(body: Locator, list: Locator, attribute: string, size: number, pages: number) {
+  for (let page = 1; page < pages; page++) {
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(list).toHaveAttribute(attribute, String((page + 1) * size))
+  }
+}
+
+/** A quick flick every frame, top to bottom, 1,200 px a frame: the steps taken and the slowest one to its frame. */
+function flingToEnd(body: Locator) {
+  return body.evaluate(async (el) => {
+    let steps = 0
+    let slowest = 0
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      const started = performance.now()
+      el.scrollBy({ top: 1200 })
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+      slowest = Math.max(slowest, performance.now() - started)
+      steps++
+    }
+    return { frames: steps, slowest }
+  })
+}
+
 test.describe('settings performance', () => {
   test('50 rounds of settings opened from the account tab and closed: the heap after GC grows less than 10 %', async ({ page, control }) => {
     test.setTimeout(240_000)
@@ -371,11 +396,7 @@ test.describe('fund record performance', () => {
     const body = fund.locator('.z-page__body')
     await expect(list).toHaveAttribute('data-rows', '20')
     // Page through to 2,000 lines at full speed; only the scroll afterwards is measured.
-    for (let pages = 1; pages < 100; pages++) {
-      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
-      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await expect(list).toHaveAttribute('data-rows', String((pages + 1) * 20))
-    }
+    await pageThrough(body, list, 'data-rows', 20, 100)
     await body.evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(300)
     await slowPhone(page)
@@ -384,19 +405,8 @@ test.describe('fund record performance', () => {
       ;(window as unknown as { __fund: typeof seen }).__fund = seen
       new PerformanceObserver((entries) => entries.getEntries().forEach((e) => ((seen.longest = Math.max(seen.longest, e.duration)), seen.count++))).observe({ type: 'longtask' })
     })
-    // A quick flick every frame, top to bottom: 2,000 lines of 66 px, 1,200 px a frame.
-    const { frames, slowest } = await body.evaluate(async (el) => {
-      let steps = 0
-      let slowest = 0
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        const started = performance.now()
-        el.scrollBy({ top: 1200 })
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
-        slowest = Math.max(slowest, performance.now() - started)
-        steps++
-      }
-      return { frames: steps, slowest }
-    })
+    // 2,000 lines of 66 px.
+    const { frames, slowest } = await flingToEnd(body)
     await page.waitForTimeout(500)
     const seen = await page.evaluate(() => (window as unknown as { __fund: { longest: number; count: number } }).__fund)
     const drawn = await fund.locator('.fund-record__row').count()
@@ -521,11 +531,7 @@ test.describe('share performance', () => {
     await expect(list).toHaveAttribute('data-posts', '10')
     await page.waitForTimeout(500)
     const firstScreen = photos
-    for (let pages = 1; pages < 20; pages++) {
-      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await expect(list).toHaveAttribute('data-posts', String((pages + 1) * 10))
-    }
+    await pageThrough(body, list, 'data-posts', 10, 20)
     await body.evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(300)
     const before = photos
@@ -535,19 +541,7 @@ test.describe('share performance', () => {
       ;(window as unknown as { __feed: typeof seen }).__feed = seen
       new PerformanceObserver((entries) => entries.getEntries().forEach((e) => ((seen.longest = Math.max(seen.longest, e.duration)), seen.count++))).observe({ type: 'longtask' })
     })
-    // A quick flick every frame, top to bottom, 1,200 px a frame.
-    const { frames, slowest } = await body.evaluate(async (el) => {
-      let steps = 0
-      let slowest = 0
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        const started = performance.now()
-        el.scrollBy({ top: 1200 })
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
-        slowest = Math.max(slowest, performance.now() - started)
-        steps++
-      }
-      return { frames: steps, slowest }
-    })
+    const { frames, slowest } = await flingToEnd(body)
     await page.waitForTimeout(500)
     const seen = await page.evaluate(() => (window as unknown as { __feed: { longest: number; count: number } }).__feed)
     const after = photos

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { faultOn, shapeFaults, transportFaults, watchProblems, type Fault } from './faults'
+import { meetFault, shapeFaults, transportFaults, watchProblems, type Fault } from './faults'
 import { expect, onPage, openPage, test, type Control } from './fixtures'
 
 // The share feed, my shares and the posting page under every fault: the overlay never stays up,
@@ -38,8 +38,9 @@ const scenarios: Scenario[] = [
     name: 'feed: the first page',
     path: 'share/list',
     reads: true,
-    arrange: async (page) => {
-      await openPage(page, 'pages/index/share')
+    // Signed in: the recharge page that 1444 opens stays on top.
+    arrange: async (page, control) => {
+      await openPage(page, 'pages/index/share', { user: await control.demoUser() })
       return 'pages/index/share'
     },
   },
@@ -47,8 +48,8 @@ const scenarios: Scenario[] = [
     name: 'feed: a further page',
     path: 'share/list',
     reads: true,
-    arrange: async (page) => {
-      await openPage(page, 'pages/index/share')
+    arrange: async (page, control) => {
+      await openPage(page, 'pages/index/share', { user: await control.demoUser() })
       await expect(feed(page).locator('.share-post')).toHaveCount(10)
       return 'pages/index/share'
     },
@@ -112,25 +113,18 @@ test.describe('the share pages under faults', () => {
       if (scenario.skip?.includes(faultName)) continue
       test(`${scenario.name}: ${faultName}`, async ({ page, control }) => {
         const problems = watchProblems(page)
-        const failing = await faultOn(page, scenario.path, faultName, fault)
-        if (!scenario.act) await failing.arm()
-        const shown = await scenario.arrange(page, control)
-        if (scenario.act) {
-          await failing.arm()
-          await scenario.act(page)
-        }
-        await failing.settled()
-        // An upload is no API request: it meets a 401 as one more failed transfer.
-        const signedOut = faultName === '401' && scenario.path !== 'upload/file'
-        if (signedOut) {
-          await expect(onPage(page, 'pages/login/login')).toBeVisible()
-        } else {
-          await expect(onPage(page, shown)).toBeVisible()
-          const kept = scenario.replaces?.includes(faultName) ? [] : (scenario.kept?.(page) ?? [])
-          for (const { locator, value, count } of kept) {
-            if (value !== undefined) await expect(locator).toHaveValue(value)
-            if (count !== undefined) await expect(locator).toHaveCount(count)
-          }
+        const shown = await meetFault(page, {
+          path: scenario.path,
+          name: faultName,
+          fault,
+          arrange: () => scenario.arrange(page, control),
+          act: scenario.act && (() => scenario.act!(page)),
+          viaApi: scenario.path !== 'upload/file',
+        })
+        const kept = shown === null || scenario.replaces?.includes(faultName) ? [] : (scenario.kept?.(page) ?? [])
+        for (const { locator, value, count } of kept) {
+          if (value !== undefined) await expect(locator).toHaveValue(value)
+          if (count !== undefined) await expect(locator).toHaveCount(count)
         }
         expect(problems).toEqual([])
       })
