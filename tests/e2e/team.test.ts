@@ -234,4 +234,9 @@ test.describe('an invitation', () => {
     await expect(mobiles(inviter).first()).toHaveText('91****77')
     await expect(team(inviter).locator('.my-team__figures').first()).toHaveText('Consumption 0.00award 10.00')
   })
+
+  test('the link opened in Hindi shows the code under its Hindi caption', async ({ page, control: _ }) => {
+    await openPage(page, 'pages/login/register?invite_code=AB23CD', { locale: 'in' })
+    await expect(onPage(page, 'pages/login/register').locator('.register__invite')).toHaveText(`${hi['login.invitecode']}: AB23CD`)
+  })
 })
