@@ -218,11 +218,11 @@ describe('inviterank', () => {
 })
 
 describe('system/rules', () => {
-  it.each(['en', 'in'])('answers the invitation rules for type "invite" (%s) with the reward rule, and the draw rules without it', async (lang) => {
-    const invitation = (await callApi<string>(app, 'POST', 'system/rules', { type: 'invite' }, lang)).data
-    expect(invitation).toContain('₹10.00')
-    expect(invitation).toMatch(/<a href="https:\/\//)
-    expect(invitation).not.toMatch(/<script|\son\w+=/i)
-    expect((await callApi<string>(app, 'POST', 'system/rules', undefined, lang)).data).not.toBe(invitation)
+  it.each(['en', 'in'])('holds the invitation rules with the reward rule after the draw rules (%s)', async (lang) => {
+    const rules = (await callApi<string>(app, 'POST', 'system/rules', undefined, lang)).data
+    expect(rules).toContain('₹10.00')
+    expect(rules.indexOf(lang === 'en' ? 'Invitation rules' : 'आमंत्रण के नियम')).toBeGreaterThan(0)
+    expect(rules).toMatch(/<a href="https:\/\//)
+    expect(rules).not.toMatch(/<script|\son\w+=/i)
   })
 })

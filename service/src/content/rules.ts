@@ -87,8 +87,11 @@ const TEXT = {
 
 const items = (texts: readonly string[]) => texts.map((text) => `<li>${text}</li>`).join('')
 
-/** The rules as HTML for the client's rich-text view; `pictureUrl` is the absolute address of the draw-steps picture. */
-export function rulesHtml(locale: Locale, pictureUrl: string): string {
+/**
+ * The rules as HTML for the client's rich-text view; `pictureUrl` is the absolute address of the
+ * draw-steps picture, `more` further sections put before the closing help line.
+ */
+export function rulesHtml(locale: Locale, pictureUrl: string, more = ''): string {
   const t = TEXT[locale]
   const rows = EXAMPLES.map(([goods, price, shares]) => `<tr><td>${goods[locale]}</td><td>${price}</td><td>${shares}</td><td>₹10</td></tr>`).join('')
   return [
@@ -103,6 +106,7 @@ export function rulesHtml(locale: Locale, pictureUrl: string): string {
     `<h3>${t.unsoldTitle}</h3><p>${t.unsold}</p>`,
     `<h3>${t.claimTitle}</h3><ul>${items(t.claim)}</ul>`,
     `<h3>${t.lawTitle}</h3><p><b>${t.lawBold}</b> ${t.law}</p>`,
+    ...(more ? [more] : []),
     `<p>${t.help(`<a href="${HELP_PAGE}">${t.helpLink}</a>`)}</p>`,
   ].join('\n')
 }

@@ -48,11 +48,12 @@ const TEXT = {
   },
 } satisfies Record<Locale, unknown>
 
+const section = (title: string, points: readonly string[]) => `<h3>${title}</h3>\n<ol>${points.map((point) => `<li>${point}</li>`).join('')}</ol>`
 const page = (title: string, points: readonly string[], locale: Locale) =>
-  [`<h3>${title}</h3>`, `<ol>${points.map((point) => `<li>${point}</li>`).join('')}</ol>`, `<p>${TEXT[locale].help(`<a href="${HELP_PAGE}">${TEXT[locale].helpLink}</a>`)}</p>`].join('\n')
+  [section(title, points), `<p>${TEXT[locale].help(`<a href="${HELP_PAGE}">${TEXT[locale].helpLink}</a>`)}</p>`].join('\n')
 
-/** The invitation page's rules as HTML for the client's rich-text view. */
-export const inviteRulesHtml = (locale: Locale) => page(TEXT[locale].inviteTitle, TEXT[locale].invite, locale)
+/** The invitation rules as a section of the service's rules text. */
+export const inviteRulesSection = (locale: Locale) => section(TEXT[locale].inviteTitle, TEXT[locale].invite)
 
 /** The ranking tab's rules as HTML for the client's rich-text view. */
 export const rankRulesHtml = (locale: Locale) => page(TEXT[locale].rankTitle, TEXT[locale].rank, locale)

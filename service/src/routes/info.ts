@@ -5,9 +5,9 @@ import { HELP } from '../content/help'
 import { PICTURES } from '../content/media'
 import { rulesHtml } from '../content/rules'
 import { contacts } from '../content/support'
-import { inviteRulesHtml } from '../referral/rules'
+import { inviteRulesSection } from '../referral/rules'
 import { ok } from '../envelope'
-import { absoluteUrl, readText } from '../http'
+import { absoluteUrl } from '../http'
 import { localeOf } from '../locale'
 import { bodyOf } from '../schemas'
 
@@ -16,9 +16,10 @@ export async function infoRoutes(api: FastifyInstance): Promise<void> {
     ok(contacts(localeOf(request)).map((contact) => ({ ...contact, logo: absoluteUrl(request, contact.logo) }))),
   )
 
-  // `type` "invite" asks for the invitation page's rules; anything else, or none, for the draw rules.
-  api.post('/system/rules', { schema: { body: bodyOf('type') } }, async (request) =>
-    ok(readText(request.body, 'type') === 'invite' ? inviteRulesHtml(localeOf(request)) : rulesHtml(localeOf(request), absoluteUrl(request, PICTURES.drawSteps))),
+  // One rules text for the rules page and the invitation page's popup, which ask alike: the draw
+  // rules, then the invitation rules.
+  api.post('/system/rules', { schema: { body: bodyOf() } }, async (request) =>
+    ok(rulesHtml(localeOf(request), absoluteUrl(request, PICTURES.drawSteps), inviteRulesSection(localeOf(request)))),
   )
 
   api.get('/system/about', async (request) => {
