@@ -49,12 +49,12 @@ async function bodiesOf(control: Control, path: string) {
   return (await control.requests(path)).map((request) => request.body)
 }
 
-/** Picks photos in the posting page's chooser, which takes several at once. */
-async function pick(page: Page, files: ReturnType<typeof photo>[]) {
+/** Picks photos in the posting page's chooser, which takes several at once while there is room for them. */
+async function pick(page: Page, files: ReturnType<typeof photo>[], several = true) {
   const chooser = page.waitForEvent('filechooser')
   await editor(page).locator('.edit-share__add').click()
   const picker = await chooser
-  expect(picker.isMultiple()).toBe(true)
+  expect(picker.isMultiple()).toBe(several)
   await picker.setFiles(files)
 }
 
@@ -180,6 +180,29 @@ test('a wheel prize is posted to the wheel endpoint by its own identifier', asyn
   await expect(loadingOverlay(page)).toHaveCount(0)
 })
 
+test('the posting page takes nine photos in all; removing one lets another be picked; the comment box grows', async ({ page, control }) => {
+  const prize = { id: 1, goods: { goods_cover: '', name: 'Party Speaker' }, period: 20412 }
+  await openPage(page, `pages/share/edit-share?navData=${encodeURIComponent(JSON.stringify(prize))}`, { user: await control.demoUser() })
+  let uploads = 0
+  await page.route('**/api/upload/file', (route) => route.fulfill({ json: { code: 0, msg: '', data: { name: `https://zolva.example/uploads/${++uploads}.png` } } }))
+  await pick(page, Array.from({ length: 10 }, (_, i) => photo(`${i}.png`, 40, 30)))
+  await expect(editor(page).locator('.edit-share__tile.is-success')).toHaveCount(9)
+  await expect(editor(page).locator('.edit-share__add')).toHaveCount(0)
+  expect(uploads).toBe(9)
+  await tiles(page).nth(4).getByRole('button', { name: 'Remove photo' }).click()
+  // Room for one: the chooser takes one.
+  await pick(page, [photo('again.png', 40, 30)], false)
+  await expect(editor(page).locator('.edit-share__tile.is-success')).toHaveCount(9)
+
+  const box = editor(page).locator('textarea')
+  const before = (await box.boundingBox())!.height
+  await box.fill('A line\n'.repeat(12))
+  await box.dispatchEvent('input')
+  expect((await box.boundingBox())!.height).toBeGreaterThan(before * 2)
+  await box.fill('x'.repeat(600))
+  await expect(box).toHaveValue('x'.repeat(500))
+})
+
 test('feed: a slow page and a second reach of the bottom keep page order, each post once; at most three thumbnails', async ({ page, control, baseURL }) => {
   await fetch(`${baseURL}/__control/shares`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 20 }) })
   const expected = await feedOf(baseURL!, 4)
@@ -202,6 +225,15 @@ test('feed: a slow page and a second reach of the bottom keep page order, each p
   const shown = await posts.locator('.share-post__content').allTextContents()
   expect(shown).toEqual(expected.slice(0, 30).map((post) => post.content.trim()))
   for (const count of await posts.evaluateAll((els) => els.map((el) => el.querySelectorAll('.share-post__album img').length))) expect(count).toBeLessThanOrEqual(3)
+
+  // Shown again, the tab reads nothing: the feed is fetched once per run.
+  await control.force('system/notice', { data: null, times: 10 })
+  await page.evaluate(() => localStorage.setItem('guide.home', 'true'))
+  await tabBar(page).getByRole('tab', { name: 'Home' }).click()
+  await expect(onPage(page, 'pages/index/home')).toBeVisible()
+  await tabBar(page).getByRole('tab', { name: 'Share' }).click()
+  await expect(posts).toHaveCount(30)
+  expect(await asked()).toEqual(['1', '2', '3'])
 })
 
 test('feed: a failed page is asked for again at the next reach; a short page ends paging; five pictures show three', async ({ page, control }) => {
