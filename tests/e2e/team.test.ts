@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import hi from '../../src/locale/in'
-import { envelope, faultOn, shapeFaults, transportFaults, watchProblems } from './faults'
+import { envelope, meetFault, shapeFaults, transportFaults, watchProblems } from './faults'
 import { DEMO_MOBILE, expect, loadingOverlay, onPage, openPage, pastShield, tabBar, test, toast, type Control } from './fixtures'
 
 // India time, as the service counts months: the month the page opens on is the service's this month.
@@ -168,29 +168,23 @@ test.describe('the team page under faults', () => {
     for (const [faultName, fault] of Object.entries(faults)) {
       test(`${scenario.name}: ${faultName}`, async ({ page, control }) => {
         const problems = watchProblems(page)
-        const failing = await faultOn(page, scenario.path, faultName, fault)
-        if (!scenario.further) await failing.arm()
-        await openPage(page, PATH, { user: await control.demoUser() })
-        if (scenario.further) {
-          await expect(list(page)).toHaveAttribute('data-rows', '10')
-          await failing.arm()
-          await scrollToEnd(page)
-        }
-        await failing.settled()
-        if (faultName === '1444') {
-          await expect(onPage(page, 'pages/recharge/recharge')).toBeVisible()
-          await page.goBack()
-        }
-        if (faultName === '401') {
-          await expect(onPage(page, 'pages/login/login')).toBeVisible()
-        } else {
-          await expect(team(page)).toBeVisible()
+        const shown = await meetFault(page, {
+          path: scenario.path,
+          name: faultName,
+          fault,
+          arrange: async () => {
+            await openPage(page, PATH, { user: await control.demoUser() })
+            if (scenario.further) await expect(list(page)).toHaveAttribute('data-rows', '10')
+            return PATH
+          },
+          act: scenario.further ? () => scrollToEnd(page) : undefined,
+        })
+        if (shown) {
           await expect(team(page).locator('.my-team__month')).toHaveText(thisMonth())
           // What did arrive is shown: the other request's sums or members, and a further page's list.
-          if (scenario.path === 'team/summary') await expect(list(page)).toHaveAttribute('data-rows', '10')
+          if (scenario.path === 'team/summary' || scenario.further) await expect(list(page)).toHaveAttribute('data-rows', '10')
+          if (scenario.path === 'team/summary') await expect(sums(page)).toHaveText(['0.00', '0.00'])
           else await expect(sums(page)).not.toHaveText(['0.00', '0.00'])
-          if (scenario.further) await expect(list(page)).toHaveAttribute('data-rows', '10')
-          if (scenario.path === 'team/summary' && faultName !== 'a time-out') await expect(sums(page)).toHaveText(['0.00', '0.00'])
         }
         expect(problems).toEqual([])
       })
