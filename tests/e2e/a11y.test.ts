@@ -450,6 +450,16 @@ const screens: Screen[] = [
     name: 'plan holding detail',
     open: async (context) => (await openSignedIn(context, `pages/finance/finance-view-detail?navData=${PLAN_RECEIPT}&financeName=Gold%20Plan`)).locator('.holding__rows'),
   },
+  { name: 'plan list', open: async (context) => (await openSignedIn(context, 'pages/finance/finance')).locator('.plan-row').first() },
+  { name: 'investment records', open: async (context) => (await openSignedIn(context, 'pages/finance/record')).locator('.holding-row').first() },
+  {
+    name: 'investment records, a payout schedule unfolded',
+    async open(context) {
+      const held = await openSignedIn(context, 'pages/finance/record')
+      await held.locator('.holding-row__toggle').first().click()
+      return held.locator('.payout-steps')
+    },
+  },
   {
     name: 'team page',
     async open(context) {
