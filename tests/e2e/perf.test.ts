@@ -604,3 +604,68 @@ test.describe('share performance', () => {
     expect(took).toBeLessThan(1000)
   })
 })
+
+test.describe('plan list performance', () => {
+  test.describe.configure({ mode: 'serial' })
+
+  const plan = (id: number, fields: Record<string, unknown> = {}) => ({
+    id,
+    title: `Plan ${id}`,
+    logo: '',
+    sale_status: 'selling',
+    total: 1000,
+    remaining: 400 + (id % 300),
+    amount: 1_000_000,
+    unit_price: 1000,
+    interest: 15,
+    period: 30,
+    buyer_num: id,
+    remaining_time: 3600 + id * 7,
+    ...fields,
+  })
+  const list = (page: Page) => onPage(page, 'pages/finance/finance')
+
+  test('300 plans, each counting down, cost under 2 ms of script a second', async ({ page, control }) => {
+    await control.force('invest/list', { data: Array.from({ length: 300 }, (_, i) => plan(i + 1)), times: 5 })
+    await openPage(page, 'pages/finance/finance', { user: await control.demoUser() })
+    const rows = list(page).locator('.finance__list')
+    await expect(rows).toHaveAttribute('data-rows', '300')
+    await rows.evaluate((el) => el.closest('.z-page__body')!.scrollBy(0, el.getBoundingClientRect().top + 6000))
+    await expect(list(page).locator('.plan-row__countdown').first()).toBeVisible()
+    const cdp = await slowPhone(page)
+    const cost = await idleCost(page, cdp, 10)
+    const ticking = await list(page).locator('.plan-row__countdown').count()
+    console.log(
+      `idle plan list with 300 counting rows (${ticking} drawn), 4x CPU throttling: ${cost.script.toFixed(2)} ms of script and ${cost.tasks.toFixed(2)} ms of main-thread tasks per second`,
+    )
+    expect(cost.script).toBeLessThan(2)
+  })
+
+  test('a pushed plan snapshot of 500 entries with 20 pages loaded applies in under 16 ms of scripting', async ({ page, control }) => {
+    await control.plans(
+      Array.from({ length: 100 }, (_, i) => ({ id: i + 1, title: `Plan ${i + 1}`, total: 1000, remaining: 500, unit_price: 1000, period: 30, interest: 15 })),
+    )
+    await openPage(page, 'pages/finance/finance', { user: await control.demoUser() })
+    const rows = list(page).locator('.finance__list')
+    for (let pages = 1; pages <= 20; pages++) {
+      await expect(rows).toHaveAttribute('data-rows', String(pages * 5))
+      if (pages < 20) await rows.evaluate((el) => el.closest('.z-page__body')!.scrollTo(0, 1e7))
+    }
+    await control.untilLiveActive()
+    await rows.evaluate((el) => el.closest('.z-page__body')!.scrollTo(0, 0))
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const samples: number[] = []
+    for (let round = 0; round < 3; round++) {
+      const document = Array.from({ length: 500 }, (_, i) => plan(i + 1, { title: `Round ${round} ${i + 1}`, buyer_num: round * 1000 + i }))
+      const before = await metric(cdp, 'ScriptDuration')
+      await control.snapshot('invest', document, true)
+      await expect(list(page).locator('.plan-row').nth(2)).toContainText(`Round ${round}`)
+      samples.push((await metric(cdp, 'ScriptDuration')) - before)
+    }
+    await expect(rows).toHaveAttribute('data-rows', '100')
+    const best = Math.min(...samples)
+    console.log(`pushed plan snapshot of 500 entries, 20 pages loaded: ${samples.map((s) => s.toFixed(1)).join(', ')} ms of scripting`)
+    expect(best).toBeLessThan(16)
+  })
+})
