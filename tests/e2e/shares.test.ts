@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test'
+import { judgePicture } from '../../service/src/pictures'
 import { createRaster, encodePng, fillRows } from '../../service/src/png'
 import en from '../../src/locale/en'
 import hi from '../../src/locale/in'
@@ -201,6 +202,20 @@ test('the posting page takes nine photos in all; removing one lets another be pi
   expect((await box.boundingBox())!.height).toBeGreaterThan(before * 2)
   await box.fill('x'.repeat(600))
   await expect(box).toHaveValue('x'.repeat(500))
+})
+
+test('photos leave at most 1600 px on their longest side as JPEG; a GIF leaves as it is', async ({ page, control }) => {
+  const prize = { id: 1, goods: { goods_cover: '', name: 'Party Speaker' }, period: 20412 }
+  await openPage(page, `pages/share/edit-share?navData=${encodeURIComponent(JSON.stringify(prize))}`, { user: await control.demoUser() })
+  const gif = { name: 'dot.gif', mimeType: 'image/gif', buffer: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64') }
+  await pick(page, [photo('big.png', 2000, 1500), gif])
+  await expect(editor(page).locator('.edit-share__tile.is-success')).toHaveCount(2)
+  const stored = await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
+  const kinds = await Promise.all(stored.map(async (src) => judgePicture(Buffer.from(await (await page.request.get(src)).body()))))
+  expect(kinds.map((kind) => ('picture' in kind ? kind.picture : kind))).toEqual([
+    expect.objectContaining({ type: 'image/jpeg', width: 1600, height: 1200 }),
+    expect.objectContaining({ type: 'image/gif', width: 1, height: 1 }),
+  ])
 })
 
 test('feed: a slow page and a second reach of the bottom keep page order, each post once; at most three thumbnails', async ({ page, control, baseURL }) => {
