@@ -120,3 +120,25 @@ test.describe('plan list', () => {
     await expect(planRows(page).nth(1).locator('.plan-row__title')).toHaveText('Bare')
   })
 })
+
+test.describe('plan list on the reference service', () => {
+  test('the seeded plans page 1 to 4, and a change of the plans reaches the list as a pushed snapshot', async ({ page, control, baseURL }) => {
+    await fromHome(page, control, 'en', true)
+    await expect(planRows(page)).toHaveCount(5)
+    for (const count of [10, 15, 17]) {
+      await toBottom(page, LIST)
+      await expect(shownRows(page)).toHaveAttribute('data-rows', String(count))
+    }
+    await toTop(page, LIST)
+    const listed = ((await (await fetch(`${baseURL}/api/invest/list?page=1&size=17`)).json()) as { data: Record<string, unknown>[] }).data
+    const soldOut = listed.findIndex((record) => record.sale_status === 'soldout')
+    await expect(planRows(page).nth(soldOut).locator('.plan-row__stamp')).toBeVisible()
+    await expect(planRows(page).first().locator('.plan-row__title')).toHaveText(String(listed[0]!.title))
+    await control.untilLiveActive()
+    const fields = ({ id, title, total, remaining, unit_price, period, interest, buyer_num }: Record<string, unknown>) => ({ id, title, total, remaining, unit_price, period, interest, buyer_num })
+    await control.plans(listed.map((record, i) => ({ ...fields(record), ...(i === 0 ? { title: 'Renamed Plan', buyer_num: 77 } : {}) })) as never)
+    await expect(planRows(page).first().locator('.plan-row__title')).toHaveText('Renamed Plan')
+    await expect(planRows(page).first().locator('.plan-row__joined')).toHaveText('77people joined')
+    await expect(shownRows(page)).toHaveAttribute('data-rows', '17')
+  })
+})
