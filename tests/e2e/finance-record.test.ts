@@ -106,7 +106,7 @@ test.describe('investment records on the reference service', () => {
   test("the demo user's holdings: a 30-day term half paid with its schedule, a fresh holding's hours, a matured one", async ({ page, control }) => {
     await openPage(page, RECORD, { user: await control.demoUser() })
     await expect(rows(page).first()).toBeVisible()
-    await expect(records(page).locator('.finance-record__figures dd')).not.toHaveText(/NaN/)
+    await expect(records(page).locator('.finance-record__figures dd').first()).toHaveText(/^\d+\.\d\d$/)
     const gold = rows(page).filter({ hasText: 'Gold Plan' })
     await expect(gold.locator('.holding-row__figures b')).toHaveText(['5000.00', '2700.00'])
     await gold.locator('.holding-row__toggle').click()
