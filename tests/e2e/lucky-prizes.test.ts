@@ -77,6 +77,15 @@ test.describe('wheel prizes', () => {
     await expect(row.locator('.total-prize__buttons button')).toHaveText(['Share'])
     await expect(row.locator('.total-prize__steps .is-done')).toHaveCount(3)
     expect((await prizesOf(baseURL!, token)).find((p) => p.id === prize.id)!.status).toBe(4)
+    // "Share" opens the share editor for this prize.
+    await pastShield(page)
+    await row.getByRole('button', { name: 'Share' }).click()
+    const editor = onPage(page, 'pages/share/edit-share')
+    await expect(editor.locator('.share-goods__name')).toHaveText(prize.name)
+    await editor.locator('textarea').fill('Won on the wheel')
+    await editor.getByRole('button', { name: 'Confirm' }).click()
+    await expect(total(page)).toBeVisible()
+    expect(await bodiesOf(control, 'roulette/update_share')).toEqual([{ order_id: prize.id, content: 'Won on the wheel', images: [] }])
   })
 
   test('a prize claimed with a new address; the entries are kept and checked first', async ({ page, control, baseURL }) => {
