@@ -42,8 +42,9 @@ const report = (label, keys) => {
 }
 
 const english = report('home tab before its first paint, English', firstScreen)
-report('home tab before its first paint, Hindi', [...firstScreen, Object.keys(manifest).find((key) => key.includes('first-texts/in'))])
-let ok = english.js <= BUDGET.js && english.css <= BUDGET.css
+const hindi = report('home tab before its first paint, Hindi', [...firstScreen, Object.keys(manifest).find((key) => key.includes('first-texts/in'))])
+// The budget holds in either language.
+let ok = [english, hindi].every(({ js, css }) => js <= BUDGET.js && css <= BUDGET.css)
 
 const atStart = collect([entry])
 console.log('each page on top of the entry (its chunk and its own CSS, and what it imports; gzipped):')

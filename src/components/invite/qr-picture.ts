@@ -1,4 +1,4 @@
-import { create } from 'qrcode/lib/core/qrcode'
+import encodeQR from 'qr'
 
 export interface QrPictureOptions {
   /** The picture's side in pixels, at most; modules are whole pixels, so it may come out a little smaller. */
@@ -20,8 +20,10 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 
 /** Draws `text` as a QR code on `canvas`, with the logo on a white tile in its middle. */
 export async function drawQrPicture(canvas: HTMLCanvasElement, text: string, { size, logo, margin = 3 }: QrPictureOptions): Promise<void> {
-  const { modules } = create(text, { errorCorrectionLevel: 'H' })
-  const count = modules.size + margin * 2
+  // Rows of modules, the light margin around the code included.
+  const rows = encodeQR(text, 'raw', { ecc: 'high', border: margin })
+  const count = rows.length
+  const symbol = count - margin * 2
   const scale = Math.max(1, Math.floor(size / count))
   const side = count * scale
   const image = await loadImage(logo)
@@ -32,12 +34,8 @@ export async function drawQrPicture(canvas: HTMLCanvasElement, text: string, { s
   context.fillStyle = '#fff'
   context.fillRect(0, 0, side, side)
   context.fillStyle = '#000'
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col)) context.fillRect((col + margin) * scale, (row + margin) * scale, scale, scale)
-    }
-  }
-  const logoSide = Math.round(modules.size * scale * LOGO_SHARE)
+  rows.forEach((row, y) => row.forEach((dark, x) => dark && context.fillRect(x * scale, y * scale, scale, scale)))
+  const logoSide = Math.round(symbol * scale * LOGO_SHARE)
   const tile = logoSide + scale * 2
   const at = (side - tile) / 2
   context.fillStyle = '#fff'
