@@ -277,7 +277,11 @@ test.describe('wallet screens when replies go wrong', () => {
       await expect(amountField(page)).toHaveValue('19.99')
       expect(await opened(page)).toEqual([])
       expect(await events(page)).not.toContain('af_click_recharge')
-      if (fault.name === '1444') await expect(page.locator('[data-page="pages/recharge/recharge"]')).toHaveCount(2, { timeout: 3000 })
+      if (fault.name === '1444') {
+        // Asked to recharge on the recharge page itself: no second one opens over it, a second after the toast.
+        await page.waitForTimeout(1500)
+        await expect(page.locator('[data-page="pages/recharge/recharge"]')).toHaveCount(1)
+      }
 
       // The fund record: a failed first page is blank; a failed further page keeps the lines and is asked again.
       let fail = 1
