@@ -95,6 +95,20 @@ test.describe('plan list', () => {
     await expect(shownRows(page)).toHaveAttribute('data-rows', '10')
   })
 
+  test('under the plan detail the service hears "pause", and a pushed snapshot still updates the list beneath', async ({ page, control }) => {
+    await servePlans(page)
+    await fromHome(page, control, 'en', true)
+    await expect(planRows(page)).toHaveCount(5)
+    await control.untilLiveActive()
+    await planRows(page).nth(1).getByRole('button', { name: 'join in' }).click()
+    await expect(onPage(page, 'pages/finance/detail')).toBeVisible()
+    await expect.poll(async () => (await control.live()).filter((c) => c.open).map((c) => c.active)).toEqual([false])
+    const { url } = await control.snapshot('invest', [plan(200, { title: 'While covered' })])
+    await control.pushLive({ type: 'refresh', data: { invest: url } })
+    await expect(planRows(page).first().locator('.plan-row__title')).toHaveText('While covered')
+    await expect(onPage(page, 'pages/finance/detail')).toBeVisible()
+  })
+
   test('a bottom page that fails puts the counter back: the next reach asks for the same page', async ({ page, control }) => {
     const asked = await servePlans(page)
     await fromHome(page, control)
