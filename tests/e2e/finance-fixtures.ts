@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test'
+import { planRecord as plan } from '../unit/plan-record'
 import { onPage } from './fixtures'
 
 // Replies of the plan list and the records pages, answered in the browser: each test sets the
@@ -13,23 +14,7 @@ export const records = (page: Page) => onPage(page, RECORD)
 export const reply = (route: Route, data: unknown) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) })
 const at = (path: string) => (url: URL) => url.pathname === `/api/${path}`
 
-export function plan(id: number, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title: `Plan ${id}`,
-    logo: '',
-    sale_status: 'selling',
-    total: 100,
-    remaining: 70,
-    amount: 150000,
-    unit_price: 500,
-    interest: 15,
-    period: 30,
-    buyer_num: 12,
-    remaining_time: 0,
-    ...fields,
-  }
-}
+export { planRecord as plan } from '../unit/plan-record'
 
 /** Seventeen plans: pages of 5, 5, 5 and 2. The first counts down, the third is sold out. */
 export const PLANS = Array.from({ length: 17 }, (_, i) =>

@@ -1,22 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { planEndsAt, planRecords, planRowTexts, usePlanList, type PlanRecord } from '@/common/plan-list'
+import { planRecord } from './plan-record'
 
 let nextId = 1
-const plan = (fields: Partial<PlanRecord> = {}): PlanRecord => ({
-  id: nextId++,
-  title: 'Gold',
-  logo: '',
-  sale_status: 'selling',
-  total: 100,
-  remaining: 70,
-  amount: 150000,
-  unit_price: 500,
-  interest: 15,
-  period: 30,
-  buyer_num: 12,
-  remaining_time: 0,
-  ...fields,
-})
+const plan = (fields: Partial<PlanRecord> = {}): PlanRecord => ({ ...planRecord(nextId++), title: 'Gold', ...fields })
 const plans = (n: number) => Array.from({ length: n }, () => plan())
 const ids = (rows: PlanRecord[]) => rows.map((row) => row.id)
 
