@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, onPage, openApp, test, type Control } from './fixtures'
+import { expect, onPage, openApp, pastShield, test, type Control } from './fixtures'
 
 // Every way a reply can go wrong, on each request of the purchase road: the screen never hangs
 // behind its overlay, never throws, and keeps what the user typed and chose.
@@ -82,6 +82,7 @@ async function open(page: Page, control: Control, signsOut = false) {
 async function leaveLogin(page: Page) {
   await expect(onPage(page, 'pages/login/login')).toBeVisible()
   await page.goBack()
+  await pastShield(page)
   await expect(detail(page)).toBeVisible()
 }
 

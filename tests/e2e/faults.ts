@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, loadingOverlay, onPage } from './fixtures'
+import { expect, loadingOverlay, onPage, pastShield } from './fixtures'
 
 // The replies a screen may meet on a bad day, shared by the fault tests of every road.
 
@@ -89,6 +89,7 @@ export async function meetFault(page: Page, { path, name, fault, arrange, act, v
   if (viaApi && name === '1444') {
     await expect(onPage(page, 'pages/recharge/recharge')).toBeVisible()
     await page.goBack()
+    await pastShield(page)
   }
   if (viaApi && name === '401') {
     await expect(onPage(page, 'pages/login/login')).toBeVisible()

@@ -150,6 +150,7 @@ test.describe('buying a plan', () => {
     await expect(toast(page, /./)).toBeVisible()
     await expect(onPage(page, 'pages/recharge/recharge')).toBeVisible()
     await page.goBack()
+    await pastShield(page)
     await expect(sheet(page)).toBeVisible()
     await expect(quantity(page)).toHaveValue('2')
     await expect(result(page)).toHaveCount(0)
@@ -244,6 +245,7 @@ test.describe('the plan detail under faults', () => {
         if (faultName === '1444') {
           await expect(onPage(page, 'pages/recharge/recharge')).toBeVisible()
           await page.goBack()
+          await pastShield(page)
         }
         if (faultName === '401') {
           await expect(onPage(page, 'pages/login/login')).toBeVisible()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { faultOn, shapeFaults, transportFaults, watchProblems, type Fault } from './faults'
 import { holding, LIST, planList, planRows, RECORD, records, serveHoldings, toBottom, toTop } from './finance-fixtures'
-import { expect, loadingOverlay, onPage, openPage, test, type Control } from './fixtures'
+import { expect, loadingOverlay, onPage, openPage, pastShield, test, type Control } from './fixtures'
 
 // The plan list and the records under every bad reply, on their openings and on a further page:
 // the overlay never stays up, nothing is thrown, what was shown stays, and a failed further page
@@ -115,6 +115,7 @@ for (const scenario of scenarios) {
           if (name === '1444') {
             await expect(onPage(page, 'pages/recharge/recharge')).toBeAttached()
             await page.goBack()
+            await pastShield(page)
           }
           await expect(onPage(page, scenario.screen)).toBeVisible()
           await scenario.after(page, name)

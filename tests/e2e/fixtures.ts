@@ -205,7 +205,7 @@ export const dialog = (page: Page) => page.locator('.van-dialog')
 export const tabBar = (page: Page) => page.locator('.z-tabbar')
 export const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
-/** A tap just after an overlay closed still belongs to it (the tap shield): wait it out. */
+/** A tap just after an overlay closed (by a tap, or under a page that covered it) still belongs to it (the tap shield): wait it out. */
 export const pastShield = (page: Page) => page.waitForTimeout(450)
 
 /** Drags from the middle of an element by dx pixels, with the mouse or with a finger. */

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { shapeFaults, transportFaults, watchProblems } from './faults'
-import { expect, onPage, openPage, test, type Control } from './fixtures'
+import { expect, onPage, openPage, pastShield, test, type Control } from './fixtures'
 
 // Every way a reply can go wrong, on the prizes page, its claim, the wheel list and the goods
 // detail: no overlay stays up, nothing throws, the typed and chosen stay. The wheel replies are
@@ -100,6 +100,7 @@ async function open(page: Page, control: Control, path: string) {
 async function leaveLogin(page: Page, path: string) {
   await expect(onPage(page, 'pages/login/login')).toBeVisible()
   await page.goBack()
+  await pastShield(page)
   await expect(onPage(page, path)).toBeVisible()
 }
 
@@ -112,6 +113,7 @@ async function leaveRecharge(page: Page, path: string) {
   )
   if (!opened) return false
   await page.goBack()
+  await pastShield(page)
   await expect(onPage(page, path)).toBeVisible()
   return true
 }

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { shapeFaults, transportFaults, watchProblems, type Fault as FaultReply } from './faults'
-import { expect, onPage, openPage, test, toast, type Control } from './fixtures'
+import { expect, onPage, openPage, pastShield, test, toast, type Control } from './fixtures'
 
 // The recharge screen and the fund record: their choices, their texts, and every way a reply can go
 // wrong on their requests (the screen never hangs behind its overlay, never throws, keeps what was typed).
@@ -252,6 +252,7 @@ test.describe('wallet screens when replies go wrong', () => {
         if (!fault.signsOut) return
         await expect(onPage(page, 'pages/login/login')).toBeVisible()
         await page.goBack()
+        await pastShield(page)
       }
 
       // The channel list: a blank screen with no way to pay, no overlay left behind.

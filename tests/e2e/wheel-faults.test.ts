@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { faultOn, shapeFaults, transportFaults, watchProblems } from './faults'
-import { expect, loadingOverlay, onPage, openPage, test, type Control } from './fixtures'
+import { expect, loadingOverlay, onPage, openPage, pastShield, test, type Control } from './fixtures'
 
 // Every reply the wheel screens may meet on a bad day: none may leave an overlay up, throw, or
 // leave the wheel unable to draw again.
@@ -114,6 +114,7 @@ test.describe('the wheel screens under faults', () => {
           // The recharge page follows a second later; the checks are made back on the screen.
           await expect(onPage(page, 'pages/recharge/recharge')).toBeVisible()
           await page.goBack()
+          await pastShield(page)
         }
         if (faultName === '401') {
           await expect(onPage(page, 'pages/login/login')).toBeVisible()
