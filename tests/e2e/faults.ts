@@ -36,7 +36,7 @@ export function watchProblems(page: Page): string[] {
 /**
  * The fault of one test, on one endpoint: `arm()` makes the next call of `path` meet it, and
  * `settled()` waits until it was met and is over (the client's time-out run out on the page's
- * clock, installed here for that fault) with no loading overlay left.
+ * clock, installed here for that fault) with no loading overlay or indicator left.
  */
 export async function faultOn(page: Page, path: string, name: string, fault: Fault) {
   const timeOut = name === 'a time-out'
@@ -56,6 +56,8 @@ export async function faultOn(page: Page, path: string, name: string, fault: Fau
       await expect.poll(() => hit).toBe(1)
       if (timeOut) await page.clock.fastForward(16_000)
       await expect(loadingOverlay(page)).toHaveCount(0)
+      // A further page runs under the navigation bar's indicator instead: it goes when the failure is taken.
+      await expect(page.locator('.z-navloading')).toHaveCount(0)
     },
   }
 }
