@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { planRecord as plan } from '../unit/plan-record'
-import { onPage } from './fixtures'
+import { onPage, scrollBody } from './fixtures'
 
 // Replies of the plan list and the records pages, answered in the browser: each test sets the
 // plans and holdings it reads.
@@ -76,13 +76,6 @@ export async function serveHoldings(page: Page, tabs: unknown[][], summary: unkn
 }
 
 /** Scrolls the page of `path` to its end, where it loads its next page. */
-export async function toBottom(page: Page, path: string) {
-  await onPage(page, path).evaluate((el) => {
-    const body = el.querySelector('.z-page__body')!
-    body.scrollTo(0, body.scrollHeight)
-  })
-}
+export const toBottom = (page: Page, path: string) => scrollBody(page, path, 'end')
 
-export async function toTop(page: Page, path: string) {
-  await onPage(page, path).evaluate((el) => el.querySelector('.z-page__body')!.scrollTo(0, 0))
-}
+export const toTop = (page: Page, path: string) => scrollBody(page, path, 'top')

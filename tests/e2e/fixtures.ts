@@ -205,6 +205,19 @@ export const dialog = (page: Page) => page.locator('.van-dialog')
 export const tabBar = (page: Page) => page.locator('.z-tabbar')
 export const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
+/**
+ * Scrolls a page to its top or its end and waits two frames: the page reads scroll positions once a
+ * frame, so a top and an end in one frame would not count as a new reach of the end.
+ */
+export async function scrollBody(page: Page, path: string, where: 'top' | 'end') {
+  await onPage(page, path)
+    .locator('.z-page__body')
+    .evaluate(async (body, where) => {
+      body.scrollTo(0, where === 'top' ? 0 : body.scrollHeight)
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    }, where)
+}
+
 /** A tap just after an overlay closed (by a tap, or under a page that covered it) still belongs to it (the tap shield): wait it out. */
 export const pastShield = (page: Page) => page.waitForTimeout(450)
 

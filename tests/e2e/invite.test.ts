@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import jsQR from 'jsqr'
 import { envelope, faultOn, shapeFaults, transportFaults, watchProblems } from './faults'
-import { expect, loadingOverlay, onPage, openApp, openPage, pastShield, tabBar, test, toast, type Control } from './fixtures'
+import { expect, loadingOverlay, onPage, openApp, openPage, pastShield, scrollBody, tabBar, test, toast, type Control } from './fixtures'
 
 const PATH = 'pages/other/invite-friend'
 const invitePage = (page: Page) => onPage(page, PATH)
@@ -176,12 +176,12 @@ test.describe('invitation page', () => {
     await screen.getByRole('tab', { name: 'award' }).click()
     const rows = screen.locator('.invite__row')
     await expect(rows).toHaveCount(10)
-    const bottom = async () => page.locator(`[data-page="${PATH}"] .z-page__body`).evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    const bottom = () => scrollBody(page, PATH, 'end')
     await bottom()
     await expect(rows).toHaveCount(20)
     await bottom()
     await expect.poll(() => asked).toEqual(['1', '2', '3'])
-    await page.locator(`[data-page="${PATH}"] .z-page__body`).evaluate((body) => body.scrollTo(0, 0))
+    await scrollBody(page, PATH, 'top')
     await bottom()
     await page.waitForTimeout(300)
     expect(asked).toEqual(['1', '2', '3'])
