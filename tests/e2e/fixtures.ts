@@ -209,13 +209,20 @@ export const onPage = (page: Page, path: string) => page.locator(`[data-page="${
  * Scrolls a page to its top or its end and waits two frames: the page reads scroll positions once a
  * frame, so a top and an end in one frame would not count as a new reach of the end.
  */
-export async function scrollBody(page: Page, path: string, where: 'top' | 'end') {
+export async function scrollBody(page: Page, path: string, where: 'top' | 'end' | 'above-end') {
   await onPage(page, path)
     .locator('.z-page__body')
     .evaluate(async (body, where) => {
-      body.scrollTo(0, where === 'top' ? 0 : body.scrollHeight)
+      const end = body.scrollHeight - body.clientHeight
+      body.scrollTo(0, where === 'top' ? 0 : where === 'end' ? body.scrollHeight : Math.max(0, end - 400))
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     }, where)
+}
+
+/** Reaches the end of a page afresh: from a little above it, then the end. */
+export async function reachEnd(page: Page, path: string) {
+  await scrollBody(page, path, 'above-end')
+  await scrollBody(page, path, 'end')
 }
 
 /** A tap just after an overlay closed (by a tap, or under a page that covered it) still belongs to it (the tap shield): wait it out. */

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { shapeFaults, transportFaults, watchProblems, type Fault as FaultReply } from './faults'
-import { expect, onPage, openPage, pastShield, test, toast, type Control } from './fixtures'
+import { expect, onPage, openPage, pastShield, reachEnd, test, toast, type Control } from './fixtures'
 
 // The recharge screen and the fund record: their choices, their texts, and every way a reply can go
 // wrong on their requests (the screen never hangs behind its overlay, never throws, keeps what was typed).
@@ -187,13 +187,7 @@ test('the result page goes home with "back"', async ({ page }) => {
 const lines = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ type: `Movement ${from + i}`, amount: from + i === 1 ? 15000 : from + i === 2 ? -2550 : from + i === 3 ? 0 : 100, created_date: '2026-12-24 09:00', balance: 5 }))
 
-// From a little above the end, so each call is a fresh reach of the bottom.
-async function scrollToEnd(page: Page) {
-  const body = fund(page).locator('.z-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const scrollToEnd = (page: Page) => reachEnd(page, 'pages/other/fund-record')
 
 test.describe('fund record', () => {
   test('draws signed amounts and balances, pages on at the bottom in page order, and stops after a short page', async ({ page, control }) => {

@@ -3,12 +3,13 @@ import { judgePicture } from '../../service/src/pictures'
 import { createRaster, encodePng, fillRows } from '../../service/src/png'
 import en from '../../src/locale/en'
 import hi from '../../src/locale/in'
-import { DEMO_MOBILE, expect, loadingOverlay, onPage, openApp, openPage, pastShield, tabBar, test, toast, type Control } from './fixtures'
+import { DEMO_MOBILE, expect, loadingOverlay, onPage, openApp, openPage, pastShield, reachEnd, tabBar, test, toast, type Control } from './fixtures'
 
 const catalogues = { en, in: hi }
 type Locale = keyof typeof catalogues
 
-const feedPage = (page: Page) => onPage(page, 'pages/index/share')
+const FEED = 'pages/index/share'
+const feedPage = (page: Page) => onPage(page, FEED)
 const myShare = (page: Page) => onPage(page, 'pages/share/my-share')
 const editor = (page: Page) => onPage(page, 'pages/share/edit-share')
 const tiles = (page: Page) => editor(page).locator('.edit-share__tile[data-status]')
@@ -232,8 +233,7 @@ test('feed: a slow page and a second reach of the bottom keep page order, each p
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(page.locator('.z-navloading')).toBeVisible()
   // Reached again while page 2 is out.
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await reachEnd(page, FEED)
   await expect(posts).toHaveCount(30)
   await expect(page.locator('.z-navloading')).toHaveCount(0)
   expect(await asked()).toEqual(['1', '2', '3'])
@@ -258,11 +258,7 @@ test('feed: a failed page is asked for again at the next reach; a short page end
   const posts = feedPage(page).locator('.share-post')
   await expect(posts).toHaveCount(10)
   await expect(posts.first().locator('.share-post__album img')).toHaveCount(3)
-  const body = feedPage(page).locator('.z-page__body')
-  const bottom = async () => {
-    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  }
+  const bottom = () => reachEnd(page, FEED)
   await control.force('share/list', { status: 500 })
   await bottom()
   await expect.poll(async () => (await control.requests('share/list')).length).toBe(2)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import hi from '../../src/locale/in'
 import { envelope, meetFault, shapeFaults, transportFaults, watchProblems } from './faults'
-import { DEMO_MOBILE, expect, loadingOverlay, onPage, openPage, pastShield, tabBar, test, toast, type Control } from './fixtures'
+import { DEMO_MOBILE, expect, loadingOverlay, onPage, openPage, pastShield, reachEnd, tabBar, test, toast, type Control } from './fixtures'
 
 // India time, as the service counts months: the month the page opens on is the service's this month.
 test.use({ timezoneId: 'Asia/Kolkata' })
@@ -41,13 +41,7 @@ async function openTeam(page: Page, control: Control, locale?: 'en' | 'in') {
   return team(page)
 }
 
-// From a little above the end, so each call is a fresh reach of the end.
-async function scrollToEnd(page: Page) {
-  const body = team(page).locator('.z-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const scrollToEnd = (page: Page) => reachEnd(page, PATH)
 
 /** What the app asked for (the test's own reads carry no device headers). */
 const asked = async (control: Control, path: string) => (await control.requests(path)).filter((r) => r.headers['device-id'] !== undefined).map((r) => r.query)
