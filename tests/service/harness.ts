@@ -114,3 +114,10 @@ export async function signedIn(app: FastifyInstance, mobile = DEMO_MOBILE): Prom
 
 /** Users made here sign in by token only: no password matches an empty hash. */
 const NO_PASSWORD: NewUser['password'] = { salt: '', hash: '' }
+
+/** The test service on a hand-moved clock, with the demo user signed in. */
+export async function demoService(): Promise<{ app: FastifyInstance; clock: ReturnType<typeof manualClock>; demo: Call }> {
+  const clock = manualClock()
+  const app = await testService('test', { now: () => clock.now })
+  return { app, clock, demo: await signedIn(app) }
+}

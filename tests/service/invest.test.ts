@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TickReport } from '../../service/src/catalogue/scheduler'
 import type { PlanRecord } from '../../service/src/invest/plans'
 import type { LiveRecord } from '../../service/src/live'
-import { callApi, connectLive, control, listening, manualClock, signedIn, testService, type Call, type LiveClient } from './harness'
+import { callApi, connectLive, control, demoService, listening, manualClock, signedIn, type Call, type LiveClient } from './harness'
 
 type Detail = PlanRecord & { max_buy_num: number; details: string }
 interface HoldingRow {
@@ -27,9 +27,7 @@ let app: FastifyInstance
 let clock: ReturnType<typeof manualClock>
 let demo: Call
 beforeEach(async () => {
-  clock = manualClock()
-  app = await testService('test', { now: () => clock.now })
-  demo = await signedIn(app)
+  ;({ app, clock, demo } = await demoService())
 })
 afterEach(() => app.close())
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { goodsById } from '../../service/src/catalogue/goods'
 import type { Period } from '../../service/src/catalogue/periods'
 import { DEMO_MOBILE } from '../../service/src/store'
-import { control, manualClock, signedIn, testService, type Call } from './harness'
+import { control, demoService, signedIn, type Call } from './harness'
 
 interface OrderRow {
   id: number
@@ -30,13 +30,10 @@ const OTHER = '7000000003'
 const address = { id: '', name: 'Asha & Co', mobile: '9000000001', pincode: '110001', building: '#4, Rose Villa', street: 'MG Road', landmark: 'Near ?', city: 'Delhi', state: 'Delhi' }
 
 let app: FastifyInstance
-let clock: ReturnType<typeof manualClock>
 let demo: Call
 let other: Call
 beforeEach(async () => {
-  clock = manualClock()
-  app = await testService('test', { now: () => clock.now })
-  demo = await signedIn(app)
+  ;({ app, demo } = await demoService())
   other = await signedIn(app, OTHER)
   await control(app, 'PUT', 'balance', { mobile: OTHER, pay_type: 1, balance: 100_000 })
 })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Period } from '../../service/src/catalogue/periods'
 import { DEMO_MOBILE } from '../../service/src/store'
-import { activities, callApi, control, manualClock, signedIn, testService, type Call } from './harness'
+import { activities, callApi, control, demoService, manualClock, signedIn, type Call } from './harness'
 
 interface PayWay {
   pay_type: number
@@ -35,9 +35,7 @@ let app: FastifyInstance
 let clock: ReturnType<typeof manualClock>
 let demo: Call
 beforeEach(async () => {
-  clock = manualClock()
-  app = await testService('test', { now: () => clock.now })
-  demo = await signedIn(app)
+  ;({ app, clock, demo } = await demoService())
 })
 afterEach(() => app.close())
 

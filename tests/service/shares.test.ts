@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Envelope } from '../../service/src/envelope'
 import { DEMO_MOBILE, issueToken, userByMobile } from '../../service/src/store'
-import { callApi, control, manualClock, signedIn, testService, type Call } from './harness'
+import { callApi, control, demoService, manualClock, signedIn, type Call } from './harness'
 
 interface FeedPost {
   id: number
@@ -37,9 +37,7 @@ let clock: ReturnType<typeof manualClock>
 let demo: Call
 let other: Call
 beforeEach(async () => {
-  clock = manualClock()
-  app = await testService('test', { now: () => clock.now })
-  demo = await signedIn(app)
+  ;({ app, clock, demo } = await demoService())
   other = await signedIn(app, OTHER)
 })
 afterEach(() => app.close())

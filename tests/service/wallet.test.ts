@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../service/src/store'
-import { control, manualClock, signedIn, testService, type Call } from './harness'
+import { control, demoService, manualClock, signedIn, type Call } from './harness'
 
 interface Row {
   type: string
@@ -33,9 +33,7 @@ let app: FastifyInstance
 let clock: ReturnType<typeof manualClock>
 let demo: Call
 beforeEach(async () => {
-  clock = manualClock()
-  app = await testService('test', { now: () => clock.now })
-  demo = await signedIn(app)
+  ;({ app, clock, demo } = await demoService())
 })
 afterEach(() => app.close())
 

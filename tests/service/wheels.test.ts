@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILE } from '../../service/src/store'
-import { callApi, control, manualClock, signedIn, testService, type Call } from './harness'
+import { callApi, control, demoService, manualClock, signedIn, type Call } from './harness'
 
 interface Prize {
   id: number
@@ -50,9 +50,7 @@ let app: FastifyInstance
 let clock: ReturnType<typeof manualClock>
 let demo: Call
 beforeEach(async () => {
-  clock = manualClock()
-  app = await testService('test', { now: () => clock.now })
-  demo = await signedIn(app)
+  ;({ app, clock, demo } = await demoService())
 })
 afterEach(() => app.close())
 

@@ -8,8 +8,11 @@ import { send, withQuery, type Params, type TransportResult } from './transport'
 
 export { isUserRecord, RequestFailed, SessionRefused, storedToken, type UploadFailure } from './client'
 
-const LOGIN_PAGE = 'pages/login/login'
-const RECHARGE_PAGE = 'pages/recharge/recharge'
+// Requests sent together (a page's opening requests, a tab's record and its summary) can all be
+// answered 401 or 1444: the page they ask for opens once.
+const openOnce = (path: string) => () => {
+  if (topPage.value?.route.path !== path) navigateTo(`/${path}`)
+}
 
 /** The one client through which every screen reaches the service. */
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (handle: unknown) => clearTimeout(handle as number) }
@@ -26,14 +29,8 @@ export const api = createApi({
     refused: showErrorToast,
     transportFailed: showErrorToast,
     unreadable: () => showErrorToast(t('toast.http.unreadable')),
-    // Requests answered 1444 together (a page's two opening requests) open one recharge page.
-    mustRecharge: () => {
-      if (topPage.value?.route.path !== RECHARGE_PAGE) navigateTo(`/${RECHARGE_PAGE}`)
-    },
-    // Requests sent together (a tab's record and its summary) all answer 401: one login page is enough.
-    signedOut: () => {
-      if (topPage.value?.route.path !== LOGIN_PAGE) navigateTo(`/${LOGIN_PAGE}`)
-    },
+    mustRecharge: openOnce('pages/recharge/recharge'),
+    signedOut: openOnce('pages/login/login'),
   },
 })
 
