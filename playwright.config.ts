@@ -13,8 +13,9 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   projects: [
     { name: 'screens', testIgnore: '**/perf.test.ts' },
-    // Timings run alone, after everything else, so other browsers do not share the CPU with them.
-    { name: 'performance', testMatch: '**/perf.test.ts', dependencies: ['screens'] },
+    // Timings run alone, after everything else and one at a time in a single worker, so no other
+    // browser shares the CPU with them.
+    { name: 'performance', testMatch: '**/perf.test.ts', dependencies: ['screens'], fullyParallel: false },
   ],
   use: {
     browserName: 'chromium',
