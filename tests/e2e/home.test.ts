@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import hi from '../../src/locale/in'
-import { expect, onPage, openApp, tabBar, test, toast, type Control } from './fixtures'
+import { dragBy, expect, onPage, openApp, scrollBody, tabBar, test, toast, type Control } from './fixtures'
 
 const home = (page: Page) => onPage(page, 'pages/index/home')
 const rows = (page: Page) => home(page).locator('.activity-row')
@@ -266,6 +266,54 @@ test.describe('links of banners and quick links', () => {
 const activity = (id: number, fields: Record<string, unknown> = {}) => ({
   id, goods_cover: '', goods_name: `Prize ${id}`, status: 'run', waiting_time: 0, goods_original_price: 10_000,
   single_price: 50 + id, total_price: 100_000, send_time: 24, goods_type: 'goods', timestamp: id, ...fields,
+})
+
+/** The carousels' endless animations on the home tab, by the carousel they move. */
+const loops = (page: Page) =>
+  page.evaluate(() =>
+    document.getAnimations().flatMap((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target
+      const carousel = target?.closest('.home-banner, .v-carousel')
+      const timing = animation.effect?.getTiming()
+      return carousel && timing?.iterations === Infinity ? [{ track: carousel.className, state: animation.playState }] : []
+    }),
+  )
+
+/** Which banner picture fills the banner now. */
+const bannerShown = (page: Page) =>
+  home(page)
+    .locator('.home-banner__swipe')
+    .evaluate((swipe) => {
+      const left = swipe.getBoundingClientRect().left
+      const pictures = Array.from(swipe.querySelectorAll('.home-banner__picture'))
+      return pictures.findIndex((picture) => Math.abs(picture.getBoundingClientRect().left - left) < 2)
+    })
+
+test.describe('carousels', () => {
+  test('turn by themselves as one animation each, pause off screen, and go on from where a swipe left the banner', async ({ page, control }) => {
+    await signedIn(page, control, { storage: { 'guide.home': true } })
+    const running = async () => (await loops(page)).filter((loop) => loop.state === 'running').map((loop) => loop.track)
+    // The banner moves its track, its first picture (for the wrap) and the dot mark; each ticker its track.
+    await expect.poll(async () => (await running()).filter((track) => track.includes('home-banner')).length, { timeout: 5000 }).toBe(3)
+    await expect.poll(async () => (await running()).filter((track) => track.includes('v-carousel')).length).toBe(2)
+    await expect.poll(() => bannerShown(page), { timeout: 5000 }).toBe(1)
+
+    await home(page).locator('.activity-section').evaluate((el) => el.scrollIntoView())
+    await expect.poll(async () => (await loops(page)).filter((loop) => loop.track.includes('home-banner')).map((loop) => loop.state)).toEqual(['paused', 'paused', 'paused'])
+    await scrollBody(page, 'pages/index/home', 'top')
+    await expect.poll(async () => (await running()).length).toBe(5)
+
+    // A swipe takes the banner over; once the slide has settled the loop goes on from the new picture.
+    // The loop is put back to the start of its first picture first, so the swipe meets it holding still.
+    await page.evaluate(() => document.getAnimations().forEach((animation) => (animation.currentTime = 0)))
+    await dragBy(page, home(page).locator('.home-banner__swipe'), -200)
+    await expect.poll(() => bannerShown(page)).toBe(1)
+    await expect.poll(async () => (await running()).filter((track) => track.includes('home-banner')).length).toBe(3)
+    expect(await bannerShown(page)).toBe(1)
+    const mark = await home(page).locator('.home-banner__marker').boundingBox()
+    const dot = await home(page).locator('.home-banner__dot-row i').nth(1).boundingBox()
+    expect(Math.abs(mark!.x + mark!.width / 2 - (dot!.x + dot!.width / 2))).toBeLessThan(1)
+  })
 })
 
 test.describe('on a slow phone', () => {

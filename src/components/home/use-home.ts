@@ -30,7 +30,6 @@ export function useHome() {
   const homeSwitch = ref(1)
   const updateVersion = shallowRef<VersionRecord>({})
   const banners = shallowRef<Banner[]>([])
-  const bannerIndex = ref(0)
   const quick_links = shallowRef<QuickLink[]>([])
   const marquees = shallowRef<RecentWinner[]>([])
   const welcome_gift = shallowRef<WelcomeGift>({})
@@ -116,28 +115,11 @@ export function useHome() {
     }
   }
 
-  async function refreshFromSnapshot(url: string) {
-    let snapshot: unknown
-    // Pushes come after the first screen: the helpers for activities come with the list's code.
-    let withoutCash: (typeof import('@/common/activity-list'))['withoutCash']
-    try {
-      ;[snapshot, { withoutCash }] = await Promise.all([fetchSnapshot(url), activityModule])
-    } catch {
-      return
-    }
-    if (!isRecord(snapshot)) return
-    const keep = <T extends { goods_type?: unknown }>(value: unknown, shape: RecordDefaults<T>): T[] | null =>
-      Array.isArray(value) ? (homeSwitch.value === 1 ? records(value, shape) : withoutCash(records(value, shape))) : null
-    const picks = keep(snapshot.hot_picks, HOT_PICK)
-    const pk = keep(snapshot.double_pk, DOUBLE_PK)
-    if (picks) hot_picks.value = picks
-    if (pk) double_pk.value = pk
-    if (Array.isArray(snapshot.finance)) finance.value = records(snapshot.finance, PLAN)
-  }
-
   watch(socketMsgs, (message) => {
     const data = isRecord(message) && isRecord(message.data) ? message.data : null
-    if (typeof data?.home === 'string') void refreshFromSnapshot(data.home)
+    const home = data?.home
+    // Pushes come after the first screen: so does the code that applies them.
+    if (typeof home === 'string') void import('./home-snapshot').then(({ refreshFromSnapshot }) => refreshFromSnapshot(home, { homeSwitch, hot_picks, double_pk, finance }))
     const activity = data?.activity
     if (typeof activity === 'string') void activityList.then((list) => list.applySnapshot(activity))
   })
@@ -199,7 +181,6 @@ export function useHome() {
     signedIn,
     updateVersion,
     banners,
-    bannerIndex,
     quick_links,
     marquees,
     welcome_gift,
