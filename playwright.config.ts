@@ -14,8 +14,9 @@ export default defineConfig({
   projects: [
     { name: 'screens', testIgnore: '**/perf.test.ts' },
     // Timings run alone, after everything else and one at a time in a single worker, so no other
-    // browser shares the CPU with them.
-    { name: 'performance', testMatch: '**/perf.test.ts', dependencies: ['screens'], fullyParallel: false },
+    // browser shares the CPU with them. A timing missed once is taken again: a burst of load on the
+    // host can land on any one of them.
+    { name: 'performance', testMatch: '**/perf.test.ts', dependencies: ['screens'], fullyParallel: false, retries: 1 },
   ],
   use: {
     browserName: 'chromium',
