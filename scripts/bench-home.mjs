@@ -1,7 +1,8 @@
 // Benchmarks of the home tab against the production build (`npm run build` first) and the
 // reference service in test mode: Lighthouse's mobile preset signed out and signed in, a low-end
-// phone (10x CPU, 300 ms round trips), and CDP/in-page measures at 4x CPU of the idle tab and of
-// returning to it. Each figure is the median of RUNS runs; the machine's load makes them noisy.
+// phone (10x CPU, 300 ms round trips), and CDP/in-page measures at 4x CPU (of this machine's quiet
+// speed, see cpu-speed.ts) of the idle tab and of returning to it. Each figure is the median of RUNS
+// runs; the machine's load makes them noisy.
 //
 //   npm run bench                  all of it
 //   npm run bench -- lighthouse    only Lighthouse
@@ -17,6 +18,7 @@ import { readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../service/src/store.ts'
+import { slowCpu } from './cpu-speed.ts'
 
 const RUNS = Number(process.env.RUNS ?? 3)
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium'
@@ -171,7 +173,7 @@ async function runtimeRun(browser, url) {
     await page.locator('.home-banner img').first().waitFor()
     await page.waitForTimeout(2000)
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page, cdp)
     await page.waitForTimeout(2000)
     const idle = await mainThreadPerSecond(browser, page, 10)
 

@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { slowCpu } from '../../scripts/cpu-speed'
 import { createRaster, encodePng } from '../../service/src/png'
 import { expect, onPage, openApp, openPage, pastShield, test, type Control } from './fixtures'
 
@@ -42,39 +43,11 @@ async function idleCost(page: Page, cdp: CDPSession, seconds: number) {
   }
 }
 
-/** A fixed piece of script work, timed in the page: the best of nine rounds, in milliseconds. */
-function scriptWork() {
-  const runs: number[] = []
-  for (let round = 0; round < 9; round++) {
-    const start = performance.now()
-    let sum = 0
-    const items: { id: number; name: string; price: number }[] = []
-    for (let i = 0; i < 60_000; i++) items.push({ id: i, name: `row ${i}`, price: (i * 37) % 1000 })
-    items.sort((a, b) => a.price - b.price || b.id - a.id)
-    for (const item of items) sum += item.name.length + JSON.stringify(item).length
-    runs.push(performance.now() - start + (sum < 0 ? 1 : 0))
-  }
-  return Math.min(...runs)
-}
-
-/** `scriptWork` on this kind of machine when nothing else weighs on it. */
-const QUIET_WORK_MS = 11.5
-
-/**
- * Slows the page down to a mid-range phone: four times this machine's quiet speed. The machine's own
- * speed moves by up to two and a half times with the load of its host, so the rate is cut by how much
- * slower the script work runs now than on a quiet machine (4x when it runs at its quiet speed, never
- * below 1x); the rate is logged.
- */
+/** Slows the page down to a mid-range phone: four times this machine's quiet speed. */
 async function slowPhone(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await page.evaluate(scriptWork)
-  const work = await page.evaluate(scriptWork)
-  const rate = Math.min(4, Math.max(1, (4 * QUIET_WORK_MS) / work))
-  console.log(`script work ${work.toFixed(1)} ms (quiet: ${QUIET_WORK_MS} ms): CPU slowed down ${rate.toFixed(2)} times`)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await slowCpu(page, cdp)
   return cdp
 }
 
