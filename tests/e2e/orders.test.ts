@@ -32,7 +32,8 @@ test('each tab asks for its filter, and a tabIndex is a filter value', async ({ 
   const [first] = (await (await fetch(`${baseURL}/api/user/orders?type=0`, { headers: { token: user.token } })).json()).data as { activity_id: number }[]
   await orders.locator('.order-row').first().click({ position: { x: 40, y: 40 } })
   await expect(onPage(page, 'pages/product/detail')).toBeVisible()
-  expect((await control.requests('activity/detail')).map((request) => request.query)).toEqual([{ id: String(first!.activity_id) }])
+  // The page shows before its request has reached the service.
+  await expect.poll(async () => (await control.requests('activity/detail')).map((request) => request.query)).toEqual([{ id: String(first!.activity_id) }])
 })
 
 test('rows follow the status table, amounts are cut to whole rupees', async ({ page, control }) => {
@@ -52,7 +53,7 @@ test('rows follow the status table, amounts are cut to whole rupees', async ({ p
   // A code the table does not know opens the draw detail.
   await rows.nth(8).getByRole('button', { name: 'Detail' }).click()
   await expect(onPage(page, 'pages/draw/detail')).toBeVisible()
-  expect((await control.requests('order/detail')).map((request) => request.query)).toEqual([{ id: '9' }])
+  await expect.poll(async () => (await control.requests('order/detail')).map((request) => request.query)).toEqual([{ id: '9' }])
 })
 
 test('the share icon opens the share sheet for the row; "Share" opens the share editor for the order', async ({ page, control, context }) => {
