@@ -30,9 +30,6 @@ export function declareRangeFaces() {
 /** The two text faces every page uses; a failure leaves the system font and is only logged. */
 export function loadTextFonts() {
   faces.forEach(({ family, rubik }) =>
-    device.runtime.loadFontFace(family, rubik, LATIN).then(
-      () => console.debug(`[font] ${family} loaded`),
-      (error: unknown) => console.warn(`[font] ${family} failed`, error),
-    ),
+    device.runtime.loadFontFace(family, rubik, LATIN).catch((error: unknown) => console.warn(`[font] ${family} failed`, error)),
   )
 }

@@ -7,6 +7,7 @@ export { appEvents } from './events'
 export { appForeground } from './app-state'
 export {
   navigateBack,
+  navigateBackOr,
   navigateTo,
   pageStack,
   redirectTo,

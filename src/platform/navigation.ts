@@ -145,3 +145,8 @@ export function navigateBack(delta = 1): boolean {
   changed(left)
   return true
 }
+
+/** Back one page, or to the tab `tab` when the page has nothing under it (opened from a link or a restored start). */
+export function navigateBackOr(tab: string): boolean {
+  return navigateBack(1) || switchTab(tab)
+}
